@@ -1,0 +1,8 @@
+import { bgMsg, main } from './src/app/main';
+import { registerBackgroundHandler } from './src/platform/messaging';
+
+// Registered before anything else: when a push message wakes the app without
+// an interface, this file is all that runs before the handler is looked up.
+registerBackgroundHandler(bgMsg);
+
+void main();

@@ -1,0 +1,112 @@
+import * as Font from 'expo-font';
+import { registerRootComponent } from 'expo';
+
+import { initBackend } from '../data/backend';
+import { askNotificationPermission, registerBackgroundHandler, subscribeTopic } from '../platform/messaging';
+import { styleSystemBars } from '../platform/systemBars';
+import { bgMsg, main } from './main';
+
+jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
+jest.mock('../data/backend', () => ({ initBackend: jest.fn() }));
+jest.mock('../platform/messaging', () => ({
+  registerBackgroundHandler: jest.fn(),
+  askNotificationPermission: jest.fn(),
+  subscribeTopic: jest.fn(),
+}));
+jest.mock('../platform/systemBars', () => ({ styleSystemBars: jest.fn() }));
+jest.mock('./App', () => ({ App: () => null }));
+
+const steps: string[] = [];
+const record = (name: string, result?: unknown) => () => {
+  steps.push(name);
+  return result;
+};
+
+type Deferred = { promise: Promise<void>; resolve: () => void; reject: (e: Error) => void };
+function deferred(): Deferred {
+  let resolve!: () => void;
+  let reject!: (e: Error) => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const flush = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  steps.length = 0;
+  jest.mocked(Font.loadAsync).mockImplementation(record('fonts', Promise.resolve()) as never);
+  jest.mocked(initBackend).mockImplementation(record('backend') as never);
+  jest.mocked(registerBackgroundHandler).mockImplementation(record('background handler') as never);
+  jest.mocked(styleSystemBars).mockImplementation(record('system bars') as never);
+  jest.mocked(registerRootComponent).mockImplementation(record('interface') as never);
+});
+
+describe('start-up', () => {
+  test('runs its steps in order, and shows the interface only after permission and topic answered', async () => {
+    const permission = deferred();
+    const topic = deferred();
+    jest.mocked(askNotificationPermission).mockImplementation(() => {
+      steps.push('permission');
+      return permission.promise;
+    });
+    jest.mocked(subscribeTopic).mockImplementation((name) => {
+      steps.push(`topic ${name}`);
+      return topic.promise;
+    });
+
+    const done = main();
+    await flush();
+    expect(steps).toEqual(['fonts', 'backend', 'background handler', 'permission']);
+
+    permission.resolve();
+    await flush();
+    expect(steps.at(-1)).toBe('topic all');
+    expect(registerRootComponent).not.toHaveBeenCalled();
+
+    topic.resolve();
+    await done;
+    expect(steps).toEqual([
+      'fonts',
+      'backend',
+      'background handler',
+      'permission',
+      'topic all',
+      'system bars',
+      'interface',
+    ]);
+    expect(registerBackgroundHandler).toHaveBeenCalledWith(bgMsg);
+  });
+
+  test('a refused permission still subscribes to the topic and starts the interface', async () => {
+    jest.mocked(askNotificationPermission).mockRejectedValue(new Error('denied'));
+    jest.mocked(subscribeTopic).mockResolvedValue(undefined);
+    await main();
+    expect(subscribeTopic).toHaveBeenCalledWith('all');
+    expect(registerRootComponent).toHaveBeenCalledTimes(1);
+  });
+
+  test('a subscription that never answers does not keep the interface away for good', async () => {
+    jest.useFakeTimers();
+    try {
+      jest.mocked(askNotificationPermission).mockResolvedValue(undefined);
+      jest.mocked(subscribeTopic).mockReturnValue(new Promise(() => {}));
+      const done = main();
+      await jest.advanceTimersByTimeAsync(10_000);
+      await done;
+      expect(registerRootComponent).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('the background handler only connects to the backend', async () => {
+    await bgMsg();
+    expect(steps).toEqual(['backend']);
+  });
+});

@@ -1,0 +1,39 @@
+import {
+  getMessaging,
+  requestPermission,
+  setBackgroundMessageHandler,
+  subscribeToTopic,
+  type RemoteMessage,
+} from '@react-native-firebase/messaging';
+import { PermissionsAndroid, Platform } from 'react-native';
+
+export type PushMessage = RemoteMessage;
+
+const permissionFlags = {
+  alert: true,
+  badge: true,
+  sound: true,
+  announcement: false,
+  carPlay: false,
+  criticalAlert: false,
+  provisional: false,
+  providesAppNotificationSettings: false,
+};
+
+export function registerBackgroundHandler(handler: (message: PushMessage) => Promise<void>): void {
+  setBackgroundMessageHandler(getMessaging(), handler);
+}
+
+/** Asks once; the answer does not matter to the caller, so it is not returned. */
+export async function askNotificationPermission(): Promise<void> {
+  // Firebase's own request only covers iOS; Android 13 added a runtime
+  // permission that has to be asked for separately.
+  if (Platform.OS === 'android' && Number(Platform.Version) >= 33) {
+    await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
+  }
+  await requestPermission(getMessaging(), permissionFlags);
+}
+
+export async function subscribeTopic(topic: string): Promise<void> {
+  await subscribeToTopic(getMessaging(), topic);
+}

@@ -49,9 +49,13 @@ const config: ExpoConfig = {
   },
   web: { bundler: 'metro', output: 'single', name: 'فانتيرو', backgroundColor: '#0A0A0F' },
   plugins: [
+    'expo-status-bar',
     'expo-font',
     'expo-screen-orientation',
     ['expo-image-picker', { photosPermission: 'يحتاج فانتيرو إلى صورك لاختيار الصورة الشخصية' }],
+    // Native push needs the project's google-services.json; a build without it
+    // (the local default) leaves the native Firebase modules unconfigured.
+    ...(process.env.VANTERO_GOOGLE_SERVICES_FILE ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
   ],
   extra: { settings: settingsFromEnv(process.env) },
 };

@@ -1,0 +1,95 @@
+// `npm start`: the app on the local default backend. Prepares and starts the
+// Firebase emulators, serves the demo HLS clip, loads the demo data into empty
+// emulators, then runs Expo's dev server (web and Android). Ctrl-C stops it all.
+import { spawn } from 'node:child_process';
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+
+import { ensureNodeModules, root } from './ensure.mjs';
+
+const WEB_PORT = Number(process.env.VANTERO_WEB_PORT || 8081);
+const CLIP_PORT = Number(process.env.VANTERO_CLIP_PORT || 8095);
+
+ensureNodeModules();
+
+const { startEmulators } = await import('./emulators/run.mjs');
+const { loadSeed } = await import('../backend/seed/load.mjs');
+
+const stops = [];
+let stopping = false;
+async function stopAll(code = 0) {
+  if (stopping) return;
+  stopping = true;
+  console.log('\nstopping…');
+  for (const stop of stops.reverse()) {
+    try {
+      await stop();
+    } catch {
+      // already gone
+    }
+  }
+  process.exit(code);
+}
+process.on('SIGINT', () => stopAll(0));
+process.on('SIGTERM', () => stopAll(0));
+
+const types = { '.m3u8': 'application/vnd.apple.mpegurl', '.ts': 'video/mp2t' };
+function serveClips() {
+  const dir = path.join(root, 'e2e', 'fixtures');
+  const server = http.createServer((req, res) => {
+    const rel = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const file = path.join(dir, path.normalize(rel));
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    if (!file.startsWith(dir + path.sep) || !existsSync(file) || !statSync(file).isFile()) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { 'Content-Type': types[path.extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve) => server.listen(CLIP_PORT, '127.0.0.1', () => resolve(server)));
+}
+
+try {
+  const emulators = await startEmulators();
+  stops.push(() => emulators.stop());
+  const clips = await serveClips();
+  stops.push(() => new Promise((r) => clips.close(r)));
+  const clipBase = `http://127.0.0.1:${CLIP_PORT}`;
+  const seeded = await loadSeed({ clipBaseUrl: clipBase });
+
+  const expo = spawn(path.join(root, 'node_modules', '.bin', 'expo'), ['start', '--port', String(WEB_PORT)], {
+    cwd: root,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, CI: '1', BROWSER: 'none' },
+  });
+  stops.push(
+    () =>
+      new Promise((r) => {
+        expo.once('exit', r);
+        expo.kill('SIGTERM');
+      }),
+  );
+  expo.once('exit', (code) => stopAll(code ?? 0));
+
+  console.log(`
+────────────────────────────────────────────────────────────
+ VANTERO on the local emulators (project demo-vantero)
+   app in the browser:  http://localhost:${WEB_PORT}
+   demo HLS clip:       ${clipBase}/hls/index.m3u8
+   administrator:       ${seeded?.admin ? `${seeded.admin.email} / ${seeded.admin.password}` : 'data already present, nothing seeded'}
+ Storage rules are NOT evaluated when the emulator runs with the local
+ stand-in for its rules runtime (see the emulator summary above).
+
+ An Android development build reaches the same Metro server and emulators
+ through adb:  adb reverse tcp:${WEB_PORT} tcp:${WEB_PORT}; adb reverse tcp:9099 tcp:9099;
+               adb reverse tcp:8080 tcp:8080; adb reverse tcp:9199 tcp:9199; adb reverse tcp:${CLIP_PORT} tcp:${CLIP_PORT}
+ (or build with VANTERO_EMULATOR_HOST=10.0.2.2 for the Android emulator).
+ Ctrl-C stops everything.
+────────────────────────────────────────────────────────────
+`);
+} catch (e) {
+  console.error(e instanceof Error ? e.message : e);
+  await stopAll(1);
+}

@@ -1,0 +1,105 @@
+import { render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import type { StreamSource } from './StreamView';
+import { StreamView } from './StreamView.web';
+
+// An iframe that navigates when and how a browser does: srcdoc being set,
+// changed or removed reloads the frame; src only counts while there is no
+// srcdoc; the sandbox in force is the one present when the navigation starts.
+type Navigation = { doc: string; sandbox: string | null };
+class FakeFrame {
+  attrs = new Map<string, string>();
+  navigations: Navigation[] = [];
+  private navigate() {
+    const doc = this.attrs.has('srcdoc')
+      ? `srcdoc:${this.attrs.get('srcdoc')}`
+      : (this.attrs.get('src') ?? 'about:blank');
+    this.navigations.push({ doc, sandbox: this.attrs.get('sandbox') ?? null });
+  }
+  private touched(name: string) {
+    if (name === 'srcdoc' || (name === 'src' && !this.attrs.has('srcdoc'))) this.navigate();
+  }
+  setAttribute(name: string, value: string) {
+    this.attrs.set(name, value);
+    this.touched(name);
+  }
+  removeAttribute(name: string) {
+    if (this.attrs.delete(name)) this.touched(name);
+  }
+}
+
+let frames: FakeFrame[] = [];
+const createNodeMock = (element: ReactElement) => {
+  if (element.type !== 'iframe') return null;
+  const f = new FakeFrame();
+  frames.push(f);
+  return f;
+};
+beforeEach(() => {
+  frames = [];
+});
+
+const html = (body: string): StreamSource => ({ html: `<p>${body}</p>`, baseUrl: 'https://stream.example/' });
+const uri = (u: string): StreamSource => ({ uri: u });
+const expected = (s: StreamSource): Navigation =>
+  'html' in s ? { doc: `srcdoc:${s.html}`, sandbox: 'allow-scripts' } : { doc: s.uri, sandbox: null };
+
+describe('StreamView (web)', () => {
+  test('the frame', () => {
+    render(<StreamView source={null} />, { createNodeMock });
+    const frame = screen.UNSAFE_getByProps({ 'data-testid': 'stream-view' });
+    expect(frame.type).toBe('iframe');
+    expect(frame.props).toMatchObject({
+      allow: 'autoplay; fullscreen',
+      allowFullScreen: true,
+      style: { border: 0, width: '100%', height: '100%', backgroundColor: '#000000' },
+    });
+    expect(frame.props).not.toHaveProperty('sandbox');
+  });
+
+  test('nothing to load leaves the frame empty', () => {
+    render(<StreamView source={null} />, { createNodeMock });
+    expect(frames[0].navigations).toEqual([]);
+    expect([...frames[0].attrs.keys()]).toEqual([]);
+  });
+
+  test.each<[string, StreamSource | null, StreamSource]>([
+    ['nothing to a page', null, html('a')],
+    ['nothing to an address', null, uri('https://site.example/1')],
+    ['a page to another page', html('a'), html('b')],
+    ['a page to an address', html('a'), uri('https://site.example/1')],
+    ['an address to a page', uri('https://site.example/1'), html('a')],
+    ['an address to another address', uri('https://site.example/1'), uri('https://site.example/2')],
+  ])('%s: the new one is shown, sandboxed only if generated', (_name, from, to) => {
+    const view = render(<StreamView source={from} />, { createNodeMock });
+    const frame = frames[0];
+    frame.navigations = [];
+    view.rerender(<StreamView source={to} />);
+
+    expect(frame.navigations[frame.navigations.length - 1]).toEqual(expected(to));
+    // No step on the way showed the new document with the wrong sandbox.
+    expect(frame.navigations.filter((n) => n.doc === expected(to).doc)).toEqual([expected(to)]);
+    expect(frames).toHaveLength(1);
+  });
+
+  test('the frame is kept and the last real source stays', () => {
+    const view = render(<StreamView source={html('a')} />, { createNodeMock });
+    const frame = frames[0];
+    const steps: [StreamSource | null, Navigation | null][] = [
+      [html('a'), null], // the same content in a new object
+      [null, null],
+      [uri('https://site.example/1'), expected(uri('https://site.example/1'))],
+      [{ uri: 'https://site.example/1' }, null],
+      [null, null],
+      [html('a'), expected(html('a'))],
+    ];
+    for (const [source, shown] of steps) {
+      frame.navigations = [];
+      view.rerender(<StreamView source={source} />);
+      if (shown) expect(frame.navigations[frame.navigations.length - 1]).toEqual(shown);
+      else expect(frame.navigations).toEqual([]);
+    }
+    expect(frames).toHaveLength(1);
+  });
+});

@@ -1,0 +1,87 @@
+import { createElement, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { palette } from '../app/palette';
+import type { StreamSource, StreamViewProps } from './StreamView';
+
+// In the browser the player is an iframe. A generated page goes in through
+// srcdoc; a browser cannot give such a page another site's origin (it would
+// inherit the app's own), so the streaming site's base address has no use
+// here.
+//
+// Rather than inherit the app's origin, the generated page is sandboxed with
+// scripts only: it then runs in an opaque origin of its own and cannot reach
+// the app's document or its stored sign-in, whatever hls.js or a playlist
+// server might make of it. It still plays (hls.js needs no storage, and
+// Media Source works there), autoplays and goes full screen through `allow`;
+// its requests go out with "Origin: null", which the usual
+// "Access-Control-Allow-Origin: *" of stream servers accepts.
+//
+// A web page given by address is left unsandboxed: it is another site's
+// page, so the browser already keeps it away from the app, and embedded
+// players commonly refuse to run in a sandbox.
+const PAGE_SANDBOX = 'allow-scripts';
+
+function sameSource(a: StreamSource | null, b: StreamSource | null): boolean {
+  if (a === b) return true;
+  if (!a || !b) return false;
+  if ('html' in a) return 'html' in b && a.html === b.html && a.baseUrl === b.baseUrl;
+  return 'uri' in b && a.uri === b.uri;
+}
+
+// Sandbox flags are taken when a navigation starts, and srcdoc wins over src
+// while both are there, so the order of these steps matters: the sandbox is
+// settled first, and the attribute that is going away is removed last, which
+// is what starts the navigation when switching kinds.
+export function showSource(frame: HTMLIFrameElement, source: StreamSource): void {
+  if ('html' in source) {
+    frame.setAttribute('sandbox', PAGE_SANDBOX);
+    frame.setAttribute('srcdoc', source.html);
+    frame.removeAttribute('src');
+  } else {
+    frame.removeAttribute('sandbox');
+    frame.setAttribute('src', source.uri);
+    frame.removeAttribute('srcdoc');
+  }
+}
+
+export function StreamView({ source, style }: StreamViewProps) {
+  // The last real source: null never blanks what is playing, and equal
+  // content never reloads the frame.
+  const [shown, setShown] = useState<StreamSource | null>(source);
+  if (source && !sameSource(source, shown)) setShown(source);
+
+  // One frame for the life of the view; a new source navigates it.
+  const frame = useRef<HTMLIFrameElement>(null);
+  useLayoutEffect(() => {
+    if (frame.current && shown) showSource(frame.current, shown);
+  }, [shown]);
+
+  return (
+    <View style={[styles.box, style]}>
+      {createElement('iframe', {
+        ref: frame,
+        'data-testid': 'stream-view',
+        title: 'stream',
+        allow: 'autoplay; fullscreen',
+        allowFullScreen: true,
+        style: FRAME_STYLE,
+      })}
+    </View>
+  );
+}
+
+const FRAME_STYLE: CSSProperties = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  width: '100%',
+  height: '100%',
+  border: 0,
+  display: 'block',
+  backgroundColor: palette.black,
+};
+
+const styles = StyleSheet.create({
+  box: { flex: 1, backgroundColor: palette.black, overflow: 'hidden' },
+});

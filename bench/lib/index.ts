@@ -1,0 +1,4 @@
+export * from './runs';
+export * from './session';
+export * from './stats';
+export * from './table';

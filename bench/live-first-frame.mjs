@@ -1,0 +1,343 @@
+// The live screen's start-up cost in Chromium: time from the tap on the home banner to the
+// first video frame of the broadcast, beside the bare player page (the very page the live
+// screen generated, served from loopback) opened on its own; and the page's frame rate with 20
+// hearts in flight over the playing video, beside the same page with none.
+//
+// Needs the Firebase emulators; run it under the shared lock:
+//   flock /tmp/vantero-emu.lock node scripts/emulators/run.mjs exec -- node bench/live-first-frame.mjs [runs=7]
+// Prints figures and asserts nothing.
+import { spawnSync } from 'node:child_process';
+import { createReadStream, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const out = path.join(root, 'bench-output', 'live-first-frame');
+const appDir = path.join(out, 'app');
+const runs = Number(process.argv[2] || 7);
+
+const settings = JSON.parse(readFileSync(path.join(root, 'src', 'app', 'settingsDefaults.json'), 'utf8'));
+const PROJECT = process.env.GCLOUD_PROJECT || settings.backend.projectId;
+const AUTH = `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST || '127.0.0.1:9099'}`;
+const FIRESTORE = `http://${process.env.FIRESTORE_EMULATOR_HOST || '127.0.0.1:8080'}`;
+const OWNER = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
+
+// The same switches the end-to-end harness gives Chromium (e2e/harness/browser.ts).
+const CHROMIUM_ARGS = [
+  '--autoplay-policy=no-user-gesture-required',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+  '--disable-gpu',
+  '--disable-site-isolation-trials',
+  '--disable-dev-shm-usage',
+];
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const p = path.join(dir, name);
+      if (existsSync(p)) return p;
+    }
+  }
+  throw new Error('no chromium on PATH (set CHROMIUM_PATH)');
+}
+
+function exportApp() {
+  const started = Date.now();
+  const r = spawnSync(
+    path.join(root, 'node_modules', '.bin', 'expo'),
+    ['export', '--platform', 'web', '--output-dir', path.relative(root, appDir)],
+    {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, CI: '1' },
+    },
+  );
+  if (r.status !== 0) throw new Error('expo export --platform web failed');
+  process.stdout.write(`web export: ${((Date.now() - started) / 1000).toFixed(1)} s\n`);
+}
+
+const MIME = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'application/javascript',
+  '.json': 'application/json',
+  '.ttf': 'font/ttf',
+  '.m3u8': 'application/vnd.apple.mpegurl',
+  '.ts': 'video/mp2t',
+  '.png': 'image/png',
+};
+
+/** A static server with open CORS; unknown extension-less paths get index.html when spa is set. */
+function serve(dir, { spa = false, extra = {} } = {}) {
+  const server = http.createServer((req, res) => {
+    const pathname = decodeURIComponent(new URL(req.url, 'http://x').pathname);
+    const headers = { 'Access-Control-Allow-Origin': '*', 'Cache-Control': 'no-store' };
+    if (extra[pathname] !== undefined) {
+      res.writeHead(200, { ...headers, 'Content-Type': 'text/html; charset=utf-8' });
+      res.end(extra[pathname]);
+      return;
+    }
+    let file = path.join(dir, pathname);
+    if (!existsSync(file) || statSync(file).isDirectory()) {
+      if (!spa || path.extname(pathname) !== '') {
+        res.writeHead(404, headers);
+        res.end();
+        return;
+      }
+      file = path.join(dir, 'index.html');
+    }
+    res.writeHead(200, {
+      ...headers,
+      'Content-Type': MIME[path.extname(file)] ?? 'application/octet-stream',
+    });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () =>
+      resolve({ server, url: `http://127.0.0.1:${server.address().port}` }),
+    ),
+  );
+}
+
+async function call(method, url, body) {
+  const res = await fetch(url, {
+    method,
+    headers: OWNER,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  if (!res.ok) throw new Error(`${method} ${url}: ${res.status} ${text.slice(0, 300)}`);
+  return text ? JSON.parse(text) : undefined;
+}
+
+const str = (v) => ({ stringValue: v });
+
+async function seed(streamUrl) {
+  await call('DELETE', `${FIRESTORE}/emulator/v1/projects/${PROJECT}/databases/(default)/documents`);
+  await call('DELETE', `${AUTH}/emulator/v1/projects/${PROJECT}/accounts`);
+  const email = `bench-${Date.now()}@vantero.test`;
+  const password = 'bench-secret';
+  const user = await call(
+    'POST',
+    `${AUTH}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=${settings.backend.apiKey}`,
+    {
+      email,
+      password,
+      returnSecureToken: true,
+    },
+  );
+  const docs = `${FIRESTORE}/v1/projects/${PROJECT}/databases/(default)/documents`;
+  await call('PATCH', `${docs}/users/${user.localId}`, {
+    fields: { username: str('مقياس'), imageUrl: str(''), role: str('user') },
+  });
+  await call('PATCH', `${docs}/settings/live`, {
+    fields: {
+      streamUrl: str(streamUrl),
+      matchTitle: str('مباراة القياس'),
+      chatEnabled: { booleanValue: true },
+    },
+  });
+  return { email, password };
+}
+
+// Installed in every frame: the player page reports the wall-clock time of its first
+// presented video frame, the app page the time of the last tap.
+function probe() {
+  const now = () => performance.timeOrigin + performance.now();
+  addEventListener('pointerdown', () => (window.__tapAt = now()), true);
+  const watch = () => {
+    const v = document.getElementById('v');
+    if (!v) return false;
+    if (v.requestVideoFrameCallback)
+      v.requestVideoFrameCallback((t) => (window.__firstFrameAt = performance.timeOrigin + t));
+    else v.addEventListener('playing', () => (window.__firstFrameAt = now()), { once: true });
+    return true;
+  };
+  if (!watch()) {
+    const mo = new MutationObserver(() => watch() && mo.disconnect());
+    mo.observe(document, { childList: true, subtree: true });
+  }
+}
+
+async function newContext(browser, viewport = { width: 390, height: 844 }) {
+  const context = await browser.newContext({
+    viewport,
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
+  const hlsScript = readFileSync(path.join(root, 'node_modules', 'hls.js', 'dist', 'hls.min.js'));
+  await context.route('**/*', (route) => {
+    const url = route.request().url();
+    const host = new URL(url).hostname;
+    if (host === '127.0.0.1' || host === 'localhost') return route.continue();
+    if (url === settings.hlsScriptUrl) {
+      return route.fulfill({
+        status: 200,
+        body: hlsScript,
+        headers: { 'Content-Type': 'application/javascript', 'Access-Control-Allow-Origin': '*' },
+      });
+    }
+    return route.abort('blockedbyclient');
+  });
+  await context.addInitScript(probe);
+  return context;
+}
+
+async function until(check, timeout = 20000, what = 'condition') {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const v = await check().catch(() => undefined);
+    if (v) return v;
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+const visible = (page, id) => page.locator(`[data-testid="${id}"]:visible`).first();
+
+async function liveFrame(page) {
+  return until(
+    async () => {
+      const handle = await visible(page, 'live-screen')
+        .locator('[data-testid="stream-view"]')
+        .elementHandle();
+      const frame = handle && (await handle.contentFrame());
+      return frame && (await frame.locator('video').count()) > 0 ? frame : null;
+    },
+    20000,
+    "the live screen's player page",
+  );
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+const fmt = (xs) =>
+  `median ${median(xs).toFixed(0)} ms  (min ${Math.min(...xs).toFixed(0)}, max ${Math.max(...xs).toFixed(0)}, n=${xs.length})`;
+
+/** requestAnimationFrame callbacks per second in the app page over `ms`. */
+async function frameRate(page, ms) {
+  return page.evaluate(
+    (span) =>
+      new Promise((resolve) => {
+        let frames = 0;
+        let first;
+        const tick = (t) => {
+          first ??= t;
+          frames++;
+          if (t - first < span) requestAnimationFrame(tick);
+          else resolve(((frames - 1) * 1000) / (t - first));
+        };
+        requestAnimationFrame(tick);
+      }),
+    ms,
+  );
+}
+
+async function main() {
+  mkdirSync(out, { recursive: true });
+  if (!process.argv.includes('--reuse') || !existsSync(path.join(appDir, 'index.html'))) exportApp();
+  const app = await serve(appDir, { spa: true });
+  const fixtures = await serve(path.join(root, 'e2e', 'fixtures'));
+  const stream = `${fixtures.url}/hls/index.m3u8`;
+  const account = await seed(stream);
+
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: CHROMIUM_ARGS,
+  });
+  try {
+    // ---- The live screen, from the banner tap.
+    const context = await newContext(browser);
+    const page = await context.newPage();
+    await page.goto(app.url, { waitUntil: 'domcontentloaded' });
+    await page.getByTestId('auth-email-login').fill(account.email);
+    await page.getByTestId('auth-password-login').fill(account.password);
+    await page.getByTestId('auth-login-btn').click();
+    await visible(page, 'home-banner').waitFor({ state: 'visible', timeout: 20000 });
+
+    const live = [];
+    let playerPage = null;
+    for (let i = 0; i < runs + 1; i++) {
+      await page.goto(app.url, { waitUntil: 'domcontentloaded' });
+      await visible(page, 'home-banner').waitFor({ state: 'visible', timeout: 20000 });
+      // The banner shows the title once the live settings arrived; tap only then.
+      await page.getByText('مباراة القياس').first().waitFor({ state: 'visible', timeout: 20000 });
+      await visible(page, 'home-banner').click();
+      const frame = await liveFrame(page);
+      const firstFrameAt = await until(
+        () => frame.evaluate(() => window.__firstFrameAt),
+        20000,
+        'the first video frame',
+      );
+      const tapAt = await page.evaluate(() => window.__tapAt);
+      playerPage ??= await visible(page, 'live-screen')
+        .locator('[data-testid="stream-view"]')
+        .getAttribute('srcdoc');
+      // The first run warms the export's caches and the emulators; it is not counted.
+      if (i > 0) live.push(firstFrameAt - tapAt);
+    }
+
+    // ---- 20 hearts in flight over the playing video.
+    const idle = await frameRate(page, 1500);
+    const heartButton = visible(page, 'chat-heart');
+    await heartButton.waitFor({ state: 'visible' });
+    const box = await heartButton.boundingBox();
+    for (let i = 0; i < 20; i++) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    const inFlight = await page.locator('[data-testid="floating-heart"]').count();
+    const withHearts = await frameRate(page, 800);
+    await context.close();
+
+    // ---- The bare player page, the same document, served from loopback.
+    if (!playerPage) throw new Error('the live screen produced no player page');
+    writeFileSync(path.join(out, 'player.html'), playerPage);
+    const bare = await serve(out, { extra: { '/player.html': playerPage } });
+    const bareTimes = [];
+    const bareContext = await newContext(browser);
+    for (let i = 0; i < runs + 1; i++) {
+      const p = await bareContext.newPage();
+      await p.goto(`${bare.url}/player.html`, { waitUntil: 'domcontentloaded' });
+      const t = await until(
+        () => p.evaluate(() => window.__firstFrameAt && window.__firstFrameAt - performance.timeOrigin),
+        20000,
+        "the bare page's first frame",
+      );
+      if (i > 0) bareTimes.push(t);
+      await p.close();
+    }
+    await bareContext.close();
+    bare.server.close();
+
+    process.stdout.write('\nFirst video frame (Chromium, loopback HLS clip, hls.js answered locally)\n');
+    process.stdout.write(`  live screen, banner tap -> first frame:   ${fmt(live)}\n`);
+    process.stdout.write(`  bare player page, navigation -> frame:    ${fmt(bareTimes)}\n`);
+    process.stdout.write(
+      `  ratio live / bare (medians):              ${(median(live) / median(bareTimes)).toFixed(2)}\n`,
+    );
+    process.stdout.write('\nFrame rate of the live screen with the video playing (requestAnimationFrame)\n');
+    process.stdout.write(`  no hearts:                                ${idle.toFixed(1)} fps\n`);
+    process.stdout.write(
+      `  ${String(inFlight).padStart(2)} hearts in flight:                     ${withHearts.toFixed(1)} fps\n`,
+    );
+  } finally {
+    await browser.close();
+    app.server.close();
+    fixtures.server.close();
+  }
+}
+
+main().catch((err) => {
+  process.stderr.write(`${err?.stack ?? err}\n`);
+  process.exit(1);
+});

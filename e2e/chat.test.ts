@@ -1,0 +1,443 @@
+// The live chat in the exported web app, two viewers at a time, against the emulators:
+// messages travel between screens, guests and a closed chat only read, the list holds the
+// newest 80, a clear empties every list, roles travel with each message, and text is text.
+import { Timestamp, doc, writeBatch } from 'firebase/firestore';
+import type { BrowserContext, Frame, Page } from 'playwright-core';
+
+import {
+  adminDb,
+  byTestId,
+  byText,
+  createUser,
+  e2eTest,
+  fillTestId,
+  fixtureUrl,
+  listDocs,
+  openApp,
+  resetEmulators,
+  seedDoc,
+  shot,
+  tapTestId,
+  useHarness,
+  waitForText,
+  waitUntil,
+  type Pages,
+} from './harness';
+
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a Jest set-up helper, not a React hook
+useHarness();
+
+const PASSWORD = 'secret-123';
+const EMPTY = 'كن أول من يعلّق! 🔥';
+const CLOSED_BADGE = 'مغلقة 🔒';
+const HINT_WRITE = 'أضف تعليق...';
+const HINT_GUEST = '🔑 سجّل للكتابة';
+const HINT_CLOSED = 'الدردشة مغلقة 🔒';
+const FADED_RED = 'rgba(224, 48, 48, 0.6)';
+const GOLD = 'rgb(232, 184, 75)';
+const MUTED = 'rgb(136, 136, 168)';
+
+// The committed clips last five seconds; the broadcast here repeats one of them for a minute,
+// so "the video keeps playing" is still something to watch when the chat is closed.
+const STREAM_URL = 'https://stream.vantero.test/live/long.m3u8';
+function longPlaylist(): string {
+  const lines = ['#EXTM3U', '#EXT-X-VERSION:3', '#EXT-X-TARGETDURATION:1', '#EXT-X-MEDIA-SEQUENCE:0', '#EXT-X-PLAYLIST-TYPE:VOD'];
+  for (let round = 0; round < 12; round++) {
+    if (round > 0) lines.push('#EXT-X-DISCONTINUITY');
+    for (let s = 0; s < 5; s++) lines.push('#EXTINF:1.000000,', fixtureUrl(`hls/seg00${s}.ts`));
+  }
+  lines.push('#EXT-X-ENDLIST', '');
+  return lines.join('\n');
+}
+
+async function serveStream(context: BrowserContext): Promise<void> {
+  const body = longPlaylist();
+  await context.route(STREAM_URL, (route) =>
+    route.fulfill({
+      status: 200,
+      body,
+      headers: { 'Content-Type': 'application/vnd.apple.mpegurl', 'Access-Control-Allow-Origin': '*' },
+    }),
+  );
+}
+
+const liveSettings = (chatEnabled: boolean) => ({ streamUrl: STREAM_URL, matchTitle: 'نهائي الكأس', chatEnabled });
+
+type Member = { uid: string; email: string; name: string };
+
+let people = 0;
+async function member(name: string, role = 'user'): Promise<Member> {
+  const email = `viewer${++people}-${Date.now()}@vantero.test`;
+  const user = await createUser(email, PASSWORD);
+  await seedDoc(`users/${user.uid}`, { username: name, imageUrl: '', role, createdAt: Timestamp.now() });
+  return { uid: user.uid, email, name };
+}
+
+async function setRole(m: Member, role: string): Promise<void> {
+  await seedDoc(`users/${m.uid}`, { username: m.name, imageUrl: '', role, createdAt: Timestamp.now() });
+}
+
+/** Messages numbered 1..count, one second apart, so number n is the n-th oldest. */
+async function seedMessages(count: number, from = 1): Promise<void> {
+  const db = adminDb();
+  const base = Date.UTC(2024, 0, 1);
+  for (let start = 0; start < count; start += 400) {
+    const batch = writeBatch(db);
+    for (let i = start; i < Math.min(count, start + 400); i++) {
+      const n = from + i;
+      batch.set(doc(db, 'chat', `seed${String(n).padStart(3, '0')}`), {
+        text: `رسالة ${n}`,
+        name: 'مشجع',
+        imageUrl: '',
+        role: 'user',
+        uid: 'seeder',
+        at: Timestamp.fromMillis(base + n * 1000),
+      });
+    }
+    await batch.commit();
+  }
+}
+
+/** What an administrator's clear does: every stored message deleted. */
+async function clearChat(): Promise<void> {
+  const db = adminDb();
+  const all = await listDocs('chat');
+  const batch = writeBatch(db);
+  for (const m of all) batch.delete(doc(db, 'chat', m.id));
+  await batch.commit();
+}
+
+// ---- Getting to the live screen through the app itself.
+
+async function appIsUsable(page: Page): Promise<boolean> {
+  // The sign-in screen, the shell with its banner and the live screen come from elsewhere;
+  // wait for all of them to be in the build before judging the chat.
+  await openApp(page);
+  return byTestId(page, 'auth-screen').isVisible();
+}
+
+async function toLiveScreen(page: Page): Promise<void> {
+  await byTestId(page, 'home-banner').first().waitFor({ state: 'visible', timeout: 20000 });
+  await tapTestId(page, 'home-banner');
+  await byTestId(page, 'chat-panel').waitFor({ state: 'visible', timeout: 20000 });
+}
+
+async function openAs(pages: Pages, who: Member | 'guest'): Promise<Page> {
+  const { page, context } = await pages.newPhone();
+  await serveStream(context);
+  await appIsUsable(page);
+  await byTestId(page, 'auth-screen').waitFor({ state: 'visible' });
+  if (who === 'guest') {
+    await tapTestId(page, 'auth-guest-btn');
+  } else {
+    await fillTestId(page, 'auth-email-login', who.email);
+    await fillTestId(page, 'auth-password-login', PASSWORD);
+    await tapTestId(page, 'auth-login-btn');
+  }
+  await toLiveScreen(page);
+  return page;
+}
+
+// ---- Reading the chat as it is drawn.
+
+type Row = {
+  name: string;
+  badge: string;
+  text: string;
+  top: number;
+  bottom: number;
+  nameColour: string;
+  /** The avatar lies right of the text column, the badge right of the name. */
+  rightToLeft: boolean;
+};
+
+/** The rows drawn now, top of the screen first. */
+async function rows(page: Page): Promise<Row[]> {
+  const drawn = await page.locator('[data-testid="chat-bubble"]').evaluateAll((els) =>
+    els.map((el) => {
+      const part = (id: string) => el.querySelector(`[data-testid="${id}"]`) as HTMLElement | null;
+      const box = (e: Element | null) => e?.getBoundingClientRect();
+      const avatar = box(part('chat-bubble-person') ?? part('chat-bubble-picture'));
+      const text = box(part('chat-bubble-text'));
+      const badge = box(part('chat-bubble-badge'));
+      const name = part('chat-bubble-name');
+      const nameBox = box(name);
+      const row = el.getBoundingClientRect();
+      return {
+        name: name?.textContent ?? '',
+        badge: part('chat-bubble-badge')?.textContent ?? '',
+        text: part('chat-bubble-text')?.textContent ?? '',
+        top: row.top,
+        bottom: row.bottom,
+        nameColour: name ? getComputedStyle(name).color : '',
+        rightToLeft:
+          !!avatar && !!text && !!badge && !!nameBox && avatar.left >= text.right - 1 && badge.left >= nameBox.right - 1,
+      };
+    }),
+  );
+  return drawn.sort((a, b) => a.top - b.top);
+}
+
+async function rowWithText(page: Page, text: string): Promise<Row> {
+  let found: Row | undefined;
+  await waitUntil(
+    async () => {
+      found = (await rows(page)).find((r) => r.text === text);
+      return found !== undefined;
+    },
+    { message: `no chat row with the text ${JSON.stringify(text)}` },
+  );
+  return found!;
+}
+
+async function bottomRow(page: Page): Promise<Row | undefined> {
+  const all = await rows(page);
+  return all[all.length - 1];
+}
+
+/**
+ * Every text the list can show, collected while scrolling it from its bottom end (newest)
+ * to its top end (oldest): rows are built only as they come into view.
+ */
+async function everyListedText(page: Page): Promise<string[]> {
+  const list = byTestId(page, 'chat-list');
+  const seen = new Set<string>();
+  await list.evaluate((el) => (el.scrollTop = 0));
+  for (let step = 0; step < 200; step++) {
+    for (const r of await rows(page)) seen.add(r.text);
+    const moved = await list.evaluate((el) => {
+      const before = el.scrollTop;
+      el.scrollTop = before + el.clientHeight / 2;
+      el.dispatchEvent(new Event('scroll'));
+      return el.scrollTop !== before;
+    });
+    // Let the list build the rows that scrolled into view before looking again.
+    await page.waitForTimeout(120);
+    if (!moved) {
+      for (const r of await rows(page)) seen.add(r.text);
+      break;
+    }
+  }
+  await list.evaluate((el) => (el.scrollTop = 0));
+  return [...seen];
+}
+
+type Field = { editable: boolean; hint: string | null; hintColour: string; value: string; send: boolean };
+
+async function field(page: Page): Promise<Field> {
+  const input = byTestId(page, 'chat-input');
+  return {
+    editable: await input.isEditable(),
+    hint: await input.getAttribute('placeholder'),
+    hintColour: await input.evaluate((el) => getComputedStyle(el, '::placeholder').color),
+    value: await input.inputValue(),
+    send: await byTestId(page, 'chat-send').isVisible(),
+  };
+}
+
+async function waitForField(page: Page, expected: Partial<Field>): Promise<void> {
+  let last: Field | undefined;
+  await waitUntil(
+    async () => {
+      last = await field(page);
+      return Object.entries(expected).every(([k, v]) => last![k as keyof Field] === v);
+    },
+    { message: () => `field ${JSON.stringify(last)} never became ${JSON.stringify(expected)}` },
+  );
+}
+
+async function type(page: Page, text: string): Promise<void> {
+  await fillTestId(page, 'chat-input', text);
+}
+
+/** The player page's video element, once it exists. */
+async function videoFrame(page: Page): Promise<Frame> {
+  let frame: Frame | null = null;
+  await waitUntil(
+    async () => {
+      const handle = await byTestId(page, 'stream-view').elementHandle();
+      frame = handle ? await handle.contentFrame() : null;
+      return frame !== null && (await frame.locator('video').count()) > 0;
+    },
+    { timeout: 20000, message: 'the live screen shows no player' },
+  );
+  return frame!;
+}
+
+async function playback(frame: Frame): Promise<{ time: number; paused: boolean; marked: boolean }> {
+  return frame.locator('video').evaluate((v: HTMLVideoElement & { chatTestMark?: boolean }) => ({
+    time: v.currentTime,
+    paused: v.paused,
+    marked: v.chatTestMark === true,
+  }));
+}
+
+beforeEach(async () => {
+  await resetEmulators();
+  await seedDoc('settings/live', liveSettings(true));
+});
+
+e2eTest('a registered user\'s message shows at the bottom of another viewer\'s list; a guest only reads', async (pages) => {
+  const salem = await member('سالم');
+  await seedMessages(3);
+  const writer = await openAs(pages, salem);
+  const guest = await openAs(pages, 'guest');
+
+  // The guest reads: the field is disabled, with the invitation to register and no send button.
+  await waitForField(guest, { editable: false, hint: HINT_GUEST, hintColour: FADED_RED, send: false });
+  await waitForField(writer, { editable: true, hint: HINT_WRITE, send: true });
+  expect(await byText(guest, CLOSED_BADGE).count()).toBe(0);
+  await rowWithText(guest, 'رسالة 3');
+
+  // Sent from the keyboard, with surrounding spaces.
+  await type(writer, '   يلا يا أبطال  ');
+  await byTestId(writer, 'chat-input').press('Enter');
+  await waitForField(writer, { value: '' });
+
+  for (const page of [guest, writer]) {
+    const mine = await rowWithText(page, 'يلا يا أبطال');
+    expect(mine).toMatchObject({ name: 'سالم', badge: 'عضو', nameColour: MUTED, rightToLeft: true });
+    // Newest at the bottom, right above the input row.
+    expect((await bottomRow(page))?.text).toBe('يلا يا أبطال');
+    const inputTop = (await byTestId(page, 'chat-input-row').boundingBox())!.y;
+    expect(inputTop - mine.bottom).toBeLessThan(40);
+    expect(mine.bottom).toBeLessThanOrEqual(inputTop + 1);
+  }
+  const order = (await rows(guest)).map((r) => r.text);
+  expect(order).toEqual(['رسالة 1', 'رسالة 2', 'رسالة 3', 'يلا يا أبطال']);
+
+  // A message of spaces goes nowhere and stays in the field.
+  await type(writer, '    ');
+  await tapTestId(writer, 'chat-send');
+  expect(await field(writer)).toMatchObject({ value: '    ' });
+  expect((await listDocs('chat')).length).toBe(4);
+
+  // The heart button works for a guest too (the heart itself belongs to the live screen).
+  await tapTestId(guest, 'chat-heart');
+  await shot(guest, 'chat-guest-view');
+  await shot(writer, 'chat-writer-view');
+});
+
+e2eTest('closing the chat disables writing on every open screen; messages stay and the video plays on', async (pages) => {
+  const a = await member('أحمد');
+  const b = await member('بدر');
+  await seedMessages(2);
+  const first = await openAs(pages, a);
+  const second = await openAs(pages, b);
+
+  const frames = [await videoFrame(first), await videoFrame(second)];
+  for (const f of frames) {
+    await waitUntil(async () => (await playback(f)).time > 0.5, { timeout: 20000, message: 'the video never started' });
+    await f.locator('video').evaluate((v: HTMLVideoElement & { chatTestMark?: boolean }) => (v.chatTestMark = true));
+  }
+  await type(first, 'لم أرسلها بعد');
+
+  await seedDoc('settings/live', liveSettings(false));
+
+  for (const page of [first, second]) {
+    await waitForText(page, CLOSED_BADGE);
+    await waitForField(page, { editable: false, hint: HINT_CLOSED, hintColour: FADED_RED, send: false });
+    await rowWithText(page, 'رسالة 1');
+    await rowWithText(page, 'رسالة 2');
+  }
+  // Text typed before the switch stays in the disabled field.
+  expect((await field(first)).value).toBe('لم أرسلها بعد');
+
+  // Same video element, still running: the player was not reloaded by the switch.
+  for (const f of frames) {
+    const before = await playback(f);
+    expect(before.marked).toBe(true);
+    await waitUntil(async () => (await playback(f)).time > before.time + 0.5, { message: 'the video stopped' });
+    expect(await playback(f)).toMatchObject({ paused: false, marked: true });
+  }
+  await shot(first, 'chat-closed');
+
+  // Open again: writing comes back, and the typed text is still there to send.
+  await seedDoc('settings/live', liveSettings(true));
+  await waitForField(first, { editable: true, hint: HINT_WRITE, send: true, value: 'لم أرسلها بعد' });
+  expect(await byText(first, CLOSED_BADGE).count()).toBe(0);
+  await tapTestId(first, 'chat-send');
+  await rowWithText(second, 'لم أرسلها بعد');
+});
+
+e2eTest(
+  'with 85 stored the list shows the newest 80; after a clear every list invites the first comment',
+  async (pages) => {
+    await seedMessages(85);
+    const viewer = await openAs(pages, await member('قارئ'));
+    const guest = await openAs(pages, 'guest');
+    await rowWithText(viewer, 'رسالة 85');
+
+    const newest80 = Array.from({ length: 80 }, (_, i) => `رسالة ${85 - i}`);
+    expect((await everyListedText(viewer)).sort()).toEqual([...newest80].sort());
+    expect((await bottomRow(viewer))?.text).toBe('رسالة 85');
+
+    // One more arrives: the oldest shown leaves.
+    await seedMessages(1, 86);
+    await rowWithText(viewer, 'رسالة 86');
+    const after = await everyListedText(viewer);
+    expect(after).toHaveLength(80);
+    expect(after).toContain('رسالة 7');
+    expect(after).not.toContain('رسالة 6');
+
+    await clearChat();
+    for (const page of [viewer, guest]) {
+      await waitForText(page, EMPTY);
+      expect(await byTestId(page, 'chat-bubble').count()).toBe(0);
+    }
+    await shot(guest, 'chat-empty');
+  },
+  120000,
+);
+
+e2eTest('a user made administrator sends the next message as "👑 أدمن"; earlier ones keep their badge', async (pages) => {
+  const captain = await member('الكابتن');
+  const sender = await openAs(pages, captain);
+  const reader = await openAs(pages, await member('متابع'));
+
+  await type(sender, 'قبل الترقية');
+  await tapTestId(sender, 'chat-send');
+  await rowWithText(reader, 'قبل الترقية');
+
+  await setRole(captain, 'admin');
+  // The new role reaches the sender's screen through its live profile query. A message sent
+  // a moment before it arrives carries the old role, which the access rules refuse; the
+  // screen then gives the text back, and it is sent once more.
+  await type(sender, 'بعد الترقية');
+  await tapTestId(sender, 'chat-send');
+  await waitUntil(
+    async () => {
+      if ((await rows(reader)).some((r) => r.text === 'بعد الترقية')) return true;
+      if ((await field(sender)).value === 'بعد الترقية') await tapTestId(sender, 'chat-send');
+      return false;
+    },
+    { interval: 300, message: 'the message after the promotion never arrived' },
+  );
+
+  for (const page of [reader, sender]) {
+    expect(await rowWithText(page, 'بعد الترقية')).toMatchObject({ name: 'الكابتن', badge: '👑 أدمن', nameColour: GOLD });
+    expect(await rowWithText(page, 'قبل الترقية')).toMatchObject({ name: 'الكابتن', badge: 'عضو', nameColour: MUTED });
+  }
+  const stored = (await listDocs('chat')).map((m) => [m.data.text, m.data.role]).sort();
+  expect(stored).toEqual([
+    ['بعد الترقية', 'admin'],
+    ['قبل الترقية', 'user'],
+  ]);
+  await shot(reader, 'chat-admin-badge');
+});
+
+e2eTest('markup typed into a message is shown as the characters typed', async (pages) => {
+  const writer = await openAs(pages, await member('مختبر'));
+  const reader = await openAs(pages, 'guest');
+  const hostile = '<b>غامق</b></div><script>window.chatInjected = 1</script><img src=x onerror="window.chatInjected = 2">';
+
+  await type(writer, hostile);
+  await tapTestId(writer, 'chat-send');
+
+  for (const page of [reader, writer]) {
+    expect((await rowWithText(page, hostile)).text).toBe(hostile);
+    const bubble = byTestId(page, 'chat-bubble').filter({ hasText: 'غامق' });
+    expect(await bubble.locator('script, b, img').count()).toBe(0);
+    expect(await page.evaluate(() => (window as { chatInjected?: number }).chatInjected)).toBeUndefined();
+  }
+});

@@ -1,0 +1,192 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { font } from '../../app/fonts';
+import { palette, withAlpha } from '../../app/palette';
+import { DEFAULT_LIVE_TITLE, readLiveSettingsOnce, subscribeLiveSettings } from '../../data';
+import { useScreenAwake } from '../../platform/keepAwake';
+import { StreamView, type StreamSource } from '../../platform/StreamView';
+import { ChatPanel } from '../chat/ChatPanel';
+import { useChatIdentity } from '../chat/identity';
+
+import { Ctrl } from './Ctrl';
+import { FloatingHeart } from './FloatingHeart';
+import { useHearts } from './hearts';
+import { loadTargetToSource } from './load';
+import { resolveSource } from './resolveSource';
+import { useFullScreen } from './useFullScreen';
+
+type LiveView = { title: string; chatOpen: boolean };
+
+const START_VIEW: LiveView = { title: DEFAULT_LIVE_TITLE, chatOpen: true };
+
+/**
+ * The current live broadcast: the stream named by the live settings at the
+ * top, its title over the video, the chat below, and hearts floating up over
+ * the picture. Pushed from the home banner, or shown by the shell in place of
+ * its tabs while the phone is held sideways (then it cannot be popped).
+ */
+export function LiveScreen() {
+  const navigation = useNavigation();
+  const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const { fullLayout, toggleFS } = useFullScreen();
+  const { hearts, heart } = useHearts();
+  useScreenAwake();
+
+  const [ready, setReady] = useState(false);
+  const [source, setSource] = useState<StreamSource | null>(null);
+  const [view, setView] = useState<LiveView>(START_VIEW);
+  // The raw text last handed to load, before any trimming: the live query
+  // compares against it so that a title or chat change never restarts the stream.
+  const lastLoaded = useRef('');
+  // Answers that arrive after the screen went away change nothing.
+  const shown = useRef(false);
+
+  const load = useCallback((raw: string) => {
+    lastLoaded.current = raw;
+    const next = loadTargetToSource(resolveSource(raw), 'live');
+    // A source that resolves to nothing leaves whatever the view shows.
+    if (next !== null) setSource(next);
+  }, []);
+
+  // The web view, then the first read. That read never compares: if the live
+  // query answered first, the same stream starts over once.
+  useEffect(() => {
+    shown.current = true;
+    // The view exists from the first commit on; the flag flips once, right after it.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setReady(true);
+    readLiveSettingsOnce()
+      .then((s) => {
+        if (!shown.current || s === null) return;
+        if (s.streamUrl !== '') load(s.streamUrl);
+      })
+      .catch(() => undefined);
+    return () => {
+      shown.current = false;
+    };
+  }, [load]);
+
+  // Declared between the two so the chat identity starts after the web view and before the live query.
+  const identity = useChatIdentity();
+
+  useEffect(
+    () =>
+      subscribeLiveSettings((s) => {
+        if (!shown.current) return;
+        setView({ title: s.matchTitle ?? DEFAULT_LIVE_TITLE, chatOpen: s.chatEnabled });
+        // Clearing the source keeps the current stream playing; the same text never reloads it.
+        if (s.streamUrl === '' || s.streamUrl === lastLoaded.current) return;
+        load(s.streamUrl);
+      }),
+    [load],
+  );
+
+  const canGoBack = navigation.canGoBack();
+
+  // One tree for both layouts, so turning the phone or entering full screen
+  // keeps the same web view (and the same playback) and the chat keeps its text.
+  return (
+    <View style={[styles.screen, fullLayout ? styles.black : styles.bg]} testID="live-screen">
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'web' ? undefined : 'padding'}
+        enabled={!fullLayout && Platform.OS !== 'web'}
+      >
+        <View
+          style={fullLayout ? StyleSheet.absoluteFill : [styles.video, { height: (width * 9) / 16 }]}
+          testID="live-video"
+        >
+          {ready ? (
+            <StreamView source={source} style={StyleSheet.absoluteFill} />
+          ) : (
+            <View style={styles.centre}>
+              <ActivityIndicator color={palette.gold} size={fullLayout ? 'large' : 'small'} />
+            </View>
+          )}
+          {!fullLayout && (
+            <View
+              style={[styles.row, { top: insets.top + 6, left: insets.left + 10, right: insets.right + 10 }]}
+            >
+              {canGoBack && (
+                <>
+                  <Ctrl
+                    icon="arrow-back-ios-new"
+                    size={15}
+                    onPress={navigation.goBack}
+                    label="رجوع"
+                    testID="live-back"
+                  />
+                  <View style={styles.gap} />
+                </>
+              )}
+              <Text style={styles.title} testID="live-title">
+                {view.title}
+              </Text>
+              <Ctrl icon="fullscreen" onPress={toggleFS} label="ملء الشاشة" testID="live-fs" />
+            </View>
+          )}
+          {!fullLayout && hearts.map((h) => <FloatingHeart key={h.id} heart={h} />)}
+        </View>
+        <View style={fullLayout ? styles.hidden : styles.fill} testID="live-chat-area">
+          <ChatPanel chatOpen={view.chatOpen} identity={identity} onHeart={heart} />
+        </View>
+      </KeyboardAvoidingView>
+      {fullLayout && (
+        <View
+          style={[styles.corner, { top: insets.top + 16, right: insets.right + 16 }]}
+          testID="live-corner"
+        >
+          <Ctrl
+            icon="fullscreen-exit"
+            onPress={toggleFS}
+            label="الخروج من ملء الشاشة"
+            testID="live-exit-fs"
+          />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  bg: { backgroundColor: palette.bg },
+  black: { backgroundColor: palette.black },
+  fill: { flex: 1 },
+  hidden: { display: 'none' },
+  video: { width: '100%', backgroundColor: palette.black, overflow: 'hidden' },
+  centre: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  row: { position: 'absolute', flexDirection: 'row', alignItems: 'center' },
+  gap: { width: 8 },
+  title: {
+    flex: 1,
+    marginRight: 8,
+    color: palette.white,
+    fontSize: 13,
+    ...font.bold,
+    textShadowColor: withAlpha(palette.black, 0.6),
+    textShadowOffset: { width: 0, height: 1 },
+    textShadowRadius: 4,
+  },
+  corner: { position: 'absolute' },
+});

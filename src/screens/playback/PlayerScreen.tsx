@@ -1,0 +1,76 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { font } from '../../app/fonts';
+import type { RootScreenProps } from '../../app/navigation';
+import { palette, withAlpha } from '../../app/palette';
+import { useScreenAwake } from '../../platform/keepAwake';
+import { StreamView } from '../../platform/StreamView';
+
+import { Ctrl } from './Ctrl';
+import { loadTargetToSource } from './load';
+import { resolveSource } from './resolveSource';
+import { useFullScreen } from './useFullScreen';
+
+/**
+ * One TV channel, full size, with the video's own controls. It plays the
+ * source it was opened with, once: later edits of the channel do not reach an
+ * open player.
+ */
+export function PlayerScreen({ navigation, route }: RootScreenProps<'Player'>) {
+  const { name, source: raw } = route.params;
+  const insets = useSafeAreaInsets();
+  const { fullLayout, toggleFS } = useFullScreen();
+  useScreenAwake();
+  const [source] = useState(() => loadTargetToSource(resolveSource(raw), 'channel'));
+
+  return (
+    <View style={styles.screen} testID="player-screen">
+      <StreamView source={source} style={StyleSheet.absoluteFill} />
+      {fullLayout ? (
+        <View
+          style={[styles.corner, { top: insets.top + 16, right: insets.right + 16 }]}
+          testID="player-corner"
+        >
+          <Ctrl
+            icon="fullscreen-exit"
+            onPress={toggleFS}
+            label="الخروج من ملء الشاشة"
+            testID="player-exit-fs"
+          />
+        </View>
+      ) : (
+        <View style={[styles.row, { top: insets.top + 6, left: insets.left + 10, right: insets.right + 10 }]}>
+          <Ctrl
+            icon="arrow-back-ios-new"
+            size={15}
+            onPress={navigation.goBack}
+            label="رجوع"
+            testID="player-back"
+          />
+          <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail" testID="player-name">
+            {name}
+          </Text>
+          <Ctrl icon="fullscreen" onPress={toggleFS} label="ملء الشاشة" testID="player-fs" />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.black },
+  corner: { position: 'absolute' },
+  row: { position: 'absolute', flexDirection: 'row', alignItems: 'center' },
+  name: {
+    flex: 1,
+    marginHorizontal: 8,
+    color: palette.white,
+    fontSize: 14,
+    ...font.bold,
+    textShadowColor: withAlpha(palette.black, 0.6),
+    textShadowOffset: { width: 0, height: 1 },
+    textShadowRadius: 4,
+  },
+});

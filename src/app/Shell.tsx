@@ -1,0 +1,129 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useState, type ReactNode } from 'react';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ViewStyle,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { currentUser, subscribeProfile } from '../data';
+import { LiveScreen } from '../screens/playback/LiveScreen';
+import { font } from './fonts';
+import { palette } from './palette';
+import { ADMIN_TAB, isAdminRole, tabsFor, type ShellTab } from './shellTabs';
+
+/**
+ * The signed-in user's home: tabs with a bottom bar in portrait, the live
+ * screen in their place while the window is wider than high.
+ */
+export function Shell() {
+  const [role, setRole] = useState('user');
+  const [tabIndex, setTabIndex] = useState(0);
+  const { width, height } = useWindowDimensions();
+
+  useEffect(() => {
+    const user = currentUser();
+    if (user === null) return;
+    // Only an existing profile is delivered, so a deleted one leaves the role as it was.
+    return subscribeProfile(user.uid, (p) => {
+      setRole(p.role);
+      // The admin tab goes with the role; its place falls back to home.
+      if (!isAdminRole(p.role)) setTabIndex((i) => (i === ADMIN_TAB ? 0 : i));
+    });
+  }, []);
+
+  // Tab contents are taken down here and built afresh in portrait; role and tab index live on.
+  if (width > height) return <LiveScreen />;
+
+  const tabs = tabsFor(role);
+  const selected = tabIndex < tabs.length ? tabIndex : 0;
+  return (
+    <View style={styles.screen} testID="shell">
+      <View style={styles.stack}>
+        {tabs.map(({ label, Content }, i) => (
+          <TabPane key={label} index={i} shown={i === selected}>
+            <Content />
+          </TabPane>
+        ))}
+      </View>
+      {buildNav(tabs, selected, setTabIndex)}
+    </View>
+  );
+}
+
+// Hidden panes stay laid out (not display: none) so scroll offsets survive; on
+// the web `visibility` also keeps them out of hit-testing and the accessibility tree.
+const webHidden: ViewStyle | null = Platform.OS === 'web' ? ({ visibility: 'hidden' } as ViewStyle) : null;
+
+function TabPane({ index, shown, children }: { index: number; shown: boolean; children: ReactNode }) {
+  return (
+    <View
+      testID={`tab-pane-${index}`}
+      aria-hidden={!shown}
+      pointerEvents={shown ? 'auto' : 'none'}
+      style={[StyleSheet.absoluteFill, shown ? styles.shown : [styles.hidden, webHidden]]}
+    >
+      {children}
+    </View>
+  );
+}
+
+function buildNav(tabs: readonly ShellTab[], selected: number, select: (i: number) => void) {
+  return <NavBar tabs={tabs} selected={selected} select={select} />;
+}
+
+function NavBar({
+  tabs,
+  selected,
+  select,
+}: {
+  tabs: readonly ShellTab[];
+  selected: number;
+  select: (i: number) => void;
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View testID="nav-bar" style={[styles.nav, { paddingBottom: insets.bottom }]}>
+      {tabs.map((tab, i) => {
+        const on = i === selected;
+        const colour = on ? palette.gold : palette.dim;
+        return (
+          <Pressable
+            key={tab.label}
+            testID={`nav-tab-${i}`}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: on }}
+            aria-selected={on}
+            onPress={() => select(i)}
+            style={styles.item}
+          >
+            <Ionicons name={on ? tab.icon : tab.iconOutline} size={24} color={colour} />
+            <Text testID="nav-label" style={[on ? font.bold : font.regular, styles.label, { color: colour }]}>
+              {tab.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.bg },
+  stack: { flex: 1 },
+  shown: { opacity: 1, zIndex: 1 },
+  hidden: { opacity: 0, zIndex: 0 },
+  nav: {
+    flexDirection: 'row',
+    backgroundColor: palette.surface,
+    borderTopWidth: 1,
+    borderTopColor: palette.line,
+  },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 8, paddingBottom: 6, gap: 2 },
+  label: { fontSize: 10 },
+});

@@ -220,6 +220,15 @@ describe('orientation', () => {
     // The new home tab subscribed afresh.
     expect(fake.liveSubscriptions()).toBe(2);
   });
+
+  test('turning sideways under a pushed live screen starts no second one beneath it', () => {
+    renderShell();
+    fireEvent.press(screen.getByTestId('home-banner'));
+    expect(mockMounts.live).toBe(1);
+    turn(LANDSCAPE);
+    expect(mockMounts.live).toBe(1);
+    expect(screen.getAllByTestId('live-screen')).toHaveLength(1);
+  });
 });
 
 describe('stack', () => {

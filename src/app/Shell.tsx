@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useState, type ReactNode } from 'react';
 import {
   Platform,
@@ -25,6 +26,9 @@ export function Shell() {
   const [role, setRole] = useState('user');
   const [tabIndex, setTabIndex] = useState(0);
   const { width, height } = useWindowDimensions();
+  // A live screen or player pushed on top handles the turn itself; a second
+  // live screen underneath would play the stream twice.
+  const focused = useIsFocused();
 
   useEffect(() => {
     const user = currentUser();
@@ -38,7 +42,7 @@ export function Shell() {
   }, []);
 
   // Tab contents are taken down here and built afresh in portrait; role and tab index live on.
-  if (width > height) return <LiveScreen />;
+  if (width > height && focused) return <LiveScreen />;
 
   const tabs = tabsFor(role);
   const selected = tabIndex < tabs.length ? tabIndex : 0;

@@ -105,7 +105,7 @@ async function firstFrame(browser, url) {
 rmSync(out, { recursive: true, force: true });
 mkdirSync(out, { recursive: true });
 const appDist = path.join(out, 'app');
-const minDist = path.join(out, 'minimal');
+const minDist = path.join(out, 'minimal-dist');
 exportWeb(root, appDist);
 exportWeb(minimalApp(), minDist);
 

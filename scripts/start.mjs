@@ -2,7 +2,7 @@
 // Firebase emulators, serves the demo HLS clip, loads the demo data into empty
 // emulators, then runs Expo's dev server (web and Android). Ctrl-C stops it all.
 import { spawn } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 
@@ -14,7 +14,7 @@ const CLIP_PORT = Number(process.env.VANTERO_CLIP_PORT || 8095);
 ensureNodeModules();
 
 const { startEmulators } = await import('./emulators/run.mjs');
-const { loadSeed } = await import('../backend/seed/load.mjs');
+const { seedDemo, SeedError } = await import('../backend/seed/load.mjs');
 
 const stops = [];
 let stopping = false;
@@ -35,10 +35,32 @@ process.on('SIGINT', () => stopAll(0));
 process.on('SIGTERM', () => stopAll(0));
 
 const types = { '.m3u8': 'application/vnd.apple.mpegurl', '.ts': 'video/mp2t' };
+
+// The committed clips last a few seconds; "loop.m3u8" beside each plays its
+// segments over and over (for about an hour), so the demo broadcast keeps going.
+function loopPlaylist(playlistFile) {
+  const lines = readFileSync(playlistFile, 'utf8').split('\n');
+  const head = lines.filter((l) => /^#EXT(M3U|-X-VERSION|-X-TARGETDURATION)/.test(l));
+  const segments = [];
+  lines.forEach((l, i) => {
+    if (l.startsWith('#EXTINF')) segments.push(l, lines[i + 1]);
+  });
+  const body = [];
+  for (let i = 0; i < 720; i++) body.push(...(i ? ['#EXT-X-DISCONTINUITY'] : []), ...segments);
+  return [...head, '#EXT-X-PLAYLIST-TYPE:VOD', ...body, '#EXT-X-ENDLIST', ''].join('\n');
+}
+
 function serveClips() {
   const dir = path.join(root, 'e2e', 'fixtures');
   const server = http.createServer((req, res) => {
     const rel = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    if (rel.endsWith('/loop.m3u8')) {
+      const source = path.join(dir, path.normalize(path.dirname(rel)), 'index.m3u8');
+      res.setHeader('Access-Control-Allow-Origin', '*');
+      if (!source.startsWith(dir + path.sep) || !existsSync(source)) return void res.writeHead(404).end();
+      res.writeHead(200, { 'Content-Type': types['.m3u8'] }).end(loopPlaylist(source));
+      return;
+    }
     const file = path.join(dir, path.normalize(rel));
     res.setHeader('Access-Control-Allow-Origin', '*');
     if (!file.startsWith(dir + path.sep) || !existsSync(file) || !statSync(file).isFile()) {
@@ -57,7 +79,13 @@ try {
   const clips = await serveClips();
   stops.push(() => new Promise((r) => clips.close(r)));
   const clipBase = `http://127.0.0.1:${CLIP_PORT}`;
-  const seeded = await loadSeed({ clipBaseUrl: clipBase });
+  let seeded = null;
+  try {
+    seeded = await seedDemo({ hlsUrl: `${clipBase}/hls/loop.m3u8`, altHlsUrl: `${clipBase}/hls2/loop.m3u8` });
+  } catch (e) {
+    if (!(e instanceof SeedError)) throw e;
+    console.log(`• demo data not loaded: ${e.message}`);
+  }
 
   const expo = spawn(path.join(root, 'node_modules', '.bin', 'expo'), ['start', '--port', String(WEB_PORT)], {
     cwd: root,
@@ -77,8 +105,9 @@ try {
 ────────────────────────────────────────────────────────────
  VANTERO on the local emulators (project demo-vantero)
    app in the browser:  http://localhost:${WEB_PORT}
-   demo HLS clip:       ${clipBase}/hls/index.m3u8
-   administrator:       ${seeded?.admin ? `${seeded.admin.email} / ${seeded.admin.password}` : 'data already present, nothing seeded'}
+   demo HLS clip:       ${clipBase}/hls/loop.m3u8
+   administrator:       ${seeded ? `${seeded.adminEmail}  password: ${seeded.adminPassword}${seeded.passwordGenerated ? '  (generated; set VANTERO_ADMIN_PASSWORD to choose)' : ''}` : '—'}
+   demo data:           ${seeded ? `${seeded.channels} channels, ${seeded.matches} matches, live settings` : 'not loaded'}
  Storage rules are NOT evaluated when the emulator runs with the local
  stand-in for its rules runtime (see the emulator summary above).
 

@@ -1,0 +1,311 @@
+#!/usr/bin/env node
+// How fast the backend's live path is, measured against the local emulators:
+//
+//  1. Live settings fan-out: an administrator's merging write of settings/live
+//     (as the admin form saves it, under the project's access rules) until
+//     every one of 1, 10 and 100 listening clients has the new value; beside a
+//     bare write (no rules, no merge, no sign-in) to one listener in the same
+//     run, as a ratio.
+//  2. Chat clear: the app's algorithm (read the whole chat, delete in batches
+//     of 400, 4 commits in flight) for chats of 100 and 5,000 messages, beside
+//     the one-batch and the sequential forms.
+//
+//   node scripts/emulators/run.mjs exec -- node bench/data-live.mjs \
+//     [--rounds 15] [--clients 1,10,100] [--chats 100,5000] (an empty list skips that part)
+//
+// Prints figures; asserts nothing. Uses emulator projects of its own, so it can
+// run beside the demo data.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { fileURLToPath } from 'node:url';
+
+import { deleteApp, initializeApp } from 'firebase/app';
+import {
+  connectAuthEmulator,
+  createUserWithEmailAndPassword,
+  getAuth,
+  inMemoryPersistence,
+  setPersistence,
+  signInAnonymously,
+} from 'firebase/auth';
+import {
+  collection,
+  connectFirestoreEmulator,
+  doc,
+  getDocs,
+  initializeFirestore,
+  onSnapshot,
+  setDoc,
+  setLogLevel,
+  writeBatch,
+} from 'firebase/firestore';
+
+import { call, newId, toFields } from '../backend/seed/rest.mjs';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const HOST = '127.0.0.1';
+const FIRESTORE = process.env.FIRESTORE_EMULATOR_HOST ?? `${HOST}:8080`;
+const AUTH = process.env.FIREBASE_AUTH_EMULATOR_HOST ?? `${HOST}:9099`;
+const PROJECT = 'demo-vantero-bench';
+const BARE_PROJECT = 'demo-vantero-bench-bare';
+const CHUNK = 400; // as CLEAR_CHUNK_SIZE in src/data/schema.ts
+const PARALLEL = 4; // as CLEAR_PARALLEL_COMMITS
+
+const arg = (name) => {
+  const i = process.argv.indexOf(name);
+  return i > 0 ? process.argv[i + 1] : undefined;
+};
+const ROUNDS = Number(arg('--rounds') ?? 15);
+const list = (v) => v.split(',').filter(Boolean).map(Number);
+const CLIENTS = list(arg('--clients') ?? '1,10,100');
+const CHATS = list(arg('--chats') ?? '100,5000');
+const WARMUP = 3;
+const ROUND_TIMEOUT_MS = 20000;
+
+setLogLevel(process.env.BENCH_LOG ?? 'silent');
+
+let appSerial = 0;
+async function client(projectId, signIn) {
+  const app = initializeApp({ apiKey: 'demo-api-key', projectId, appId: 'bench' }, `bench-${appSerial++}`);
+  const auth = getAuth(app);
+  connectAuthEmulator(auth, `http://${AUTH}`, { disableWarnings: true });
+  await setPersistence(auth, inMemoryPersistence);
+  const db = initializeFirestore(app, {});
+  const [h, p] = FIRESTORE.split(':');
+  connectFirestoreEmulator(db, h, Number(p));
+  const uid = signIn ? await signIn(auth) : null;
+  return { app, db, uid, close: () => deleteApp(app) };
+}
+
+const docsUrl = (projectId) => `http://${FIRESTORE}/v1/projects/${projectId}/databases/(default)/documents`;
+
+async function putRules(projectId, rules) {
+  await call('PUT', `http://${FIRESTORE}/emulator/v1/projects/${projectId}:securityRules`, {
+    rules: { files: [{ name: 'firestore.rules', content: rules }] },
+  });
+}
+
+async function wipe(projectId) {
+  await call('DELETE', `http://${FIRESTORE}/emulator/v1/projects/${projectId}/databases/(default)/documents`);
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+const pct = (xs, p) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(p * xs.length))];
+const ms = (x) => `${x.toFixed(1)} ms`;
+
+/** Listeners of a document that report when each has seen a given title. */
+function listen(clients, target) {
+  const waiting = new Map();
+  const errors = [];
+  const stops = clients.map((c) =>
+    onSnapshot(
+      target(c),
+      (snap) => waiting.get(snap.data()?.matchTitle)?.(c),
+      (e) => errors.push(e.code ?? e.message),
+    ),
+  );
+  const expect = (title) => {
+    const seen = new Set();
+    let timer;
+    const all = new Promise((resolve, reject) => {
+      timer = setTimeout(
+        () =>
+          reject(
+            new Error(
+              `${seen.size}/${clients.length} listeners got the write; errors: ${errors.join(', ') || 'none'}`,
+            ),
+          ),
+        ROUND_TIMEOUT_MS,
+      );
+      waiting.set(title, (c) => {
+        seen.add(c);
+        if (seen.size === clients.length) {
+          clearTimeout(timer);
+          waiting.delete(title);
+          resolve(performance.now());
+        }
+      });
+    });
+    return all;
+  };
+  return { expect, stop: () => stops.forEach((s) => s()) };
+}
+
+async function firstSnapshots(clients, target) {
+  await Promise.all(
+    clients.map(
+      (c) =>
+        new Promise((resolve) => {
+          const stop = onSnapshot(target(c), () => {
+            stop();
+            resolve();
+          });
+        }),
+    ),
+  );
+}
+
+/** Times one write until every listener has it. */
+async function timeWrite(listeners, write) {
+  const title = `t-${newId()}`;
+  const arrived = listeners.expect(title);
+  const t0 = performance.now();
+  await write(title);
+  return (await arrived) - t0;
+}
+
+async function fanOut() {
+  await putRules(PROJECT, readFileSync(path.join(ROOT, 'firestore.rules'), 'utf8'));
+  await putRules(
+    BARE_PROJECT,
+    'rules_version = "2"; service cloud.firestore { match /{d=**} { allow read, write; } }',
+  );
+  await wipe(PROJECT);
+  await wipe(BARE_PROJECT);
+
+  const admin = await client(PROJECT, async (auth) => {
+    const cred = await createUserWithEmailAndPassword(auth, `bench.${newId()}@vantero.test`, 'bench-pass');
+    return cred.user.uid;
+  });
+  await call('PATCH', `${docsUrl(PROJECT)}/users/${admin.uid}`, {
+    fields: toFields({ username: 'bench', imageUrl: '', role: 'admin' }),
+  });
+  const live = (c) => doc(c.db, 'settings', 'live');
+  await setDoc(live(admin), { streamUrl: '', matchTitle: 'start', chatEnabled: true }, { merge: true });
+
+  const bareWriter = await client(BARE_PROJECT, null);
+  const bareReader = await client(BARE_PROJECT, null);
+  const bare = (c) => doc(c.db, 'bench', 'ping');
+  await setDoc(bare(bareWriter), { matchTitle: 'start' });
+  await firstSnapshots([bareReader], bare);
+  const bareListeners = listen([bareReader], bare);
+
+  const viewers = [];
+  console.log(
+    `\nLive settings: merging admin write -> every listener (median of ${ROUNDS}, after ${WARMUP} warm-up)`,
+  );
+  console.log('clients  fan-out median   p90        bare median   ratio');
+  for (const n of CLIENTS) {
+    while (viewers.length < n) {
+      viewers.push(await client(PROJECT, async (auth) => (await signInAnonymously(auth)).user.uid));
+    }
+    const group = viewers.slice(0, n);
+    await firstSnapshots(group, live);
+    const listeners = listen(group, live);
+    const bareWrite = (t) => setDoc(bare(bareWriter), { matchTitle: t });
+    const appWrite = (t) =>
+      setDoc(
+        live(admin),
+        { streamUrl: 'https://s/live.m3u8', matchTitle: t, chatEnabled: true },
+        { merge: true },
+      );
+    for (let r = 0; r < WARMUP; r++) {
+      await timeWrite(bareListeners, bareWrite);
+      await timeWrite(listeners, appWrite);
+    }
+    // Bare and app rounds interleaved, so both see the same machine load.
+    const app = [];
+    const base = [];
+    for (let r = 0; r < ROUNDS; r++) {
+      base.push(await timeWrite(bareListeners, bareWrite));
+      app.push(await timeWrite(listeners, appWrite));
+    }
+    listeners.stop();
+    const ratio = median(app) / median(base);
+    console.log(
+      `${String(n).padStart(7)}  ${ms(median(app)).padStart(14)}   ${ms(pct(app, 0.9)).padStart(9)}  ${ms(median(base)).padStart(12)}   ${ratio.toFixed(2)}x`,
+    );
+  }
+  bareListeners.stop();
+  await Promise.all([...viewers, admin, bareWriter, bareReader].map((c) => c.close()));
+}
+
+// ---- chat clear
+
+async function commitInChunks(items, size, parallel, commit) {
+  const chunks = [];
+  for (let i = 0; i < items.length; i += size) chunks.push(items.slice(i, i + size));
+  let next = 0;
+  let failure = null;
+  const worker = async () => {
+    while (!failure && next < chunks.length) {
+      const chunk = chunks[next++];
+      try {
+        await commit(chunk);
+      } catch (e) {
+        failure ??= e;
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(parallel, chunks.length) }, worker));
+  if (failure) throw failure;
+}
+
+async function fillChat(uid, n) {
+  for (let i = 0; i < n; i += 500) {
+    const writes = Array.from({ length: Math.min(500, n - i) }, (_, k) => ({
+      update: {
+        name: `projects/${PROJECT}/databases/(default)/documents/chat/${newId()}`,
+        fields: toFields({ text: `m${i + k}`, name: 'bench', imageUrl: '', role: 'admin', uid }),
+      },
+      updateTransforms: [{ fieldPath: 'at', setToServerValue: 'REQUEST_TIME' }],
+    }));
+    await call('POST', `${docsUrl(PROJECT)}:commit`, { writes });
+  }
+}
+
+async function clears() {
+  const admin = await client(PROJECT, async (auth) => {
+    const cred = await createUserWithEmailAndPassword(auth, `bench.${newId()}@vantero.test`, 'bench-pass');
+    return cred.user.uid;
+  });
+  await call('PATCH', `${docsUrl(PROJECT)}/users/${admin.uid}`, {
+    fields: toFields({ username: 'bench', imageUrl: '', role: 'admin' }),
+  });
+  const chat = collection(admin.db, 'chat');
+  const variants = [
+    ['one batch, one commit', Infinity, 1],
+    [`batches of ${CHUNK}, one after another`, CHUNK, 1],
+    [`batches of ${CHUNK}, ${PARALLEL} in flight (the app)`, CHUNK, PARALLEL],
+  ];
+  console.log('\nChat clear: read the whole chat, then delete (one run each)');
+  console.log('messages  form                                      read       delete     total      left');
+  for (const n of CHATS) {
+    for (const [label, size, parallel] of variants) {
+      await fillChat(admin.uid, n);
+      const t0 = performance.now();
+      const snap = await getDocs(chat);
+      const t1 = performance.now();
+      let outcome = '';
+      try {
+        await commitInChunks(snap.docs, size, parallel, (part) => {
+          const batch = writeBatch(admin.db);
+          for (const d of part) batch.delete(d.ref);
+          return batch.commit();
+        });
+      } catch (e) {
+        outcome = ` failed: ${e.code ?? e.message}`;
+      }
+      const t2 = performance.now();
+      const left =
+        (await call('GET', `${docsUrl(PROJECT)}/chat?pageSize=10000&mask.fieldPaths=text`)).documents
+          ?.length ?? 0;
+      console.log(
+        `${String(n).padStart(8)}  ${label.padEnd(40)}  ${ms(t1 - t0).padStart(9)}  ${ms(t2 - t1).padStart(9)}  ${ms(t2 - t0).padStart(9)}  ${String(left).padStart(5)}${outcome}`,
+      );
+      await wipe(PROJECT);
+      await call('PATCH', `${docsUrl(PROJECT)}/users/${admin.uid}`, {
+        fields: toFields({ username: 'bench', imageUrl: '', role: 'admin' }),
+      });
+    }
+  }
+  await admin.close();
+}
+
+if (CLIENTS.length) await fanOut();
+if (CHATS.length) await clears();
+process.exit(0);

@@ -1,0 +1,137 @@
+import {
+  collection,
+  doc,
+  getDoc,
+  limit as limitTo,
+  onSnapshot,
+  orderBy,
+  query,
+  where,
+  type DocumentData,
+  type DocumentReference,
+  type Query,
+  type QuerySnapshot,
+} from 'firebase/firestore';
+
+import { db } from './backend';
+import { readChannel, readChatMessage, readLiveSettings, readMatch, readProfile } from './readers';
+import {
+  CHANNELS,
+  CHAT,
+  CHAT_LIMIT,
+  ChannelField,
+  ChatField,
+  LIVE_DOC,
+  MATCHES,
+  MatchField,
+  SETTINGS,
+  USERS,
+} from './schema';
+import type { Channel, ChatMessage, LiveSettings, Match, Profile } from './types';
+
+export const liveSettingsRef = (): DocumentReference => doc(db(), SETTINGS, LIVE_DOC);
+export const profileRef = (uid: string): DocumentReference => doc(db(), USERS, uid);
+
+/** Home strip: on-air channels, in the store's default order (by id). */
+export const liveChannelsQuery = (): Query =>
+  query(collection(db(), CHANNELS), where(ChannelField.isLive, '==', true));
+/** Grid and admin list; a channel without `order` is in neither. */
+export const channelsQuery = (): Query =>
+  query(collection(db(), CHANNELS), orderBy(ChannelField.order, 'asc'));
+/** Schedule, admin list and (limited) home; `time` sorts as text, a match without it is left out. */
+export const matchesQuery = (limit?: number): Query => {
+  const ordered = query(collection(db(), MATCHES), orderBy(MatchField.time, 'asc'));
+  return limit === undefined ? ordered : query(ordered, limitTo(limit));
+};
+/** Newest first; the chat panel lays them out from the bottom up. */
+export const chatQuery = (): Query =>
+  query(collection(db(), CHAT), orderBy(ChatField.at, 'desc'), limitTo(CHAT_LIMIT));
+
+export type Unsubscribe = () => void;
+export type ListListener<T> = (items: T[]) => void;
+/** A failed live query stops; its listener hears nothing more. */
+export type FailureListener = (e: Error) => void;
+
+function subscribeList<T>(
+  q: Query,
+  read: (id: string, data: DocumentData) => T,
+  onData: ListListener<T>,
+  onError?: FailureListener,
+): Unsubscribe {
+  let active = true;
+  const stop = onSnapshot(
+    q,
+    (snap: QuerySnapshot) => {
+      if (active) onData(snap.docs.map((d) => read(d.id, d.data())));
+    },
+    (e) => {
+      if (active) onError?.(e);
+    },
+  );
+  return () => {
+    active = false;
+    stop();
+  };
+}
+
+export const subscribeLiveChannels = (
+  onData: ListListener<Channel>,
+  onError?: FailureListener,
+): Unsubscribe => subscribeList(liveChannelsQuery(), readChannel, onData, onError);
+
+export const subscribeChannels = (onData: ListListener<Channel>, onError?: FailureListener): Unsubscribe =>
+  subscribeList(channelsQuery(), readChannel, onData, onError);
+
+export const subscribeMatches = (
+  limit: number | undefined,
+  onData: ListListener<Match>,
+  onError?: FailureListener,
+): Unsubscribe => subscribeList(matchesQuery(limit), readMatch, onData, onError);
+
+export const subscribeChatMessages = (
+  onData: ListListener<ChatMessage>,
+  onError?: FailureListener,
+): Unsubscribe => subscribeList(chatQuery(), readChatMessage, onData, onError);
+
+// Document listeners hear only about a document that exists: a missing one
+// leaves the screen's start values. Failures are silent, like a query that has
+// not answered yet.
+function subscribeDoc<T>(
+  ref: DocumentReference,
+  read: (data: DocumentData) => T,
+  cb: (v: T) => void,
+): Unsubscribe {
+  let active = true;
+  const stop = onSnapshot(
+    ref,
+    (snap) => {
+      const data = snap.data();
+      if (active && data !== undefined) cb(read(data));
+    },
+    () => undefined,
+  );
+  return () => {
+    active = false;
+    stop();
+  };
+}
+
+export const subscribeLiveSettings = (cb: (s: LiveSettings) => void): Unsubscribe =>
+  subscribeDoc(liveSettingsRef(), readLiveSettings, cb);
+
+export const subscribeProfile = (uid: string, cb: (p: Profile) => void): Unsubscribe =>
+  subscribeDoc(profileRef(uid), readProfile, cb);
+
+/**
+ * null when the document does not exist yet, and also when the read fails:
+ * either way the caller keeps its start values, and no failure is shown.
+ */
+export async function readLiveSettingsOnce(): Promise<LiveSettings | null> {
+  try {
+    const snap = await getDoc(liveSettingsRef());
+    const data = snap.data();
+    return data === undefined ? null : readLiveSettings(data);
+  } catch {
+    return null;
+  }
+}

@@ -6,7 +6,6 @@ import type { Settings } from './src/app/settingsTypes';
 // `extra.settings`; src/app/settings.ts hands it to the rest of the app.
 // With nothing set, a build talks to the demo project on the local emulators
 // ("demo-" projects exist only there, so nothing below is a secret).
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const DEFAULTS: Settings = require('./src/app/settingsDefaults.json');
 
 export function settingsFromEnv(env: Record<string, string | undefined>): Settings {

@@ -1,8 +1,11 @@
-import { bgMsg, main } from './src/app/main';
+import { registerRootComponent } from 'expo';
+
+import { Boot } from './src/app/Boot';
+import { bgMsg } from './src/app/main';
 import { registerBackgroundHandler } from './src/platform/messaging';
 
 // Registered before anything else: when a push message wakes the app without
 // an interface, this file is all that runs before the handler is looked up.
 registerBackgroundHandler(bgMsg);
 
-void main();
+registerRootComponent(Boot);

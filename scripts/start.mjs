@@ -34,6 +34,7 @@ async function stopAll(code = 0) {
 process.on('SIGINT', () => stopAll(0));
 process.on('SIGTERM', () => stopAll(0));
 
+const HLS_SCRIPT_PATH = '/vendor/hls.min.js';
 const types = { '.m3u8': 'application/vnd.apple.mpegurl', '.ts': 'video/mp2t' };
 
 // The committed clips last a few seconds; "loop.m3u8" beside each plays its
@@ -54,6 +55,13 @@ function serveClips() {
   const dir = path.join(root, 'e2e', 'fixtures');
   const server = http.createServer((req, res) => {
     const rel = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    if (rel === HLS_SCRIPT_PATH) {
+      // The pinned hls.js release, byte for byte, so the player page's integrity check passes offline too.
+      res.setHeader('Access-Control-Allow-Origin', '*');
+      res.writeHead(200, { 'Content-Type': 'application/javascript' });
+      createReadStream(path.join(root, 'node_modules', 'hls.js', 'dist', 'hls.min.js')).pipe(res);
+      return;
+    }
     if (rel.endsWith('/loop.m3u8')) {
       const source = path.join(dir, path.normalize(path.dirname(rel)), 'index.m3u8');
       res.setHeader('Access-Control-Allow-Origin', '*');
@@ -87,10 +95,12 @@ try {
     console.log(`• demo data not loaded: ${e.message}`);
   }
 
+  // A development start works without internet: the player page takes hls.js from here.
+  const hlsUrl = process.env.VANTERO_HLS_URL || `${clipBase}${HLS_SCRIPT_PATH}`;
   const expo = spawn(path.join(root, 'node_modules', '.bin', 'expo'), ['start', '--port', String(WEB_PORT)], {
     cwd: root,
     stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, CI: '1', BROWSER: 'none' },
+    env: { ...process.env, CI: '1', BROWSER: 'none', VANTERO_HLS_URL: hlsUrl },
   });
   stops.push(
     () =>

@@ -45,7 +45,7 @@ export function MessageHost({ children }: { children: ReactNode }) {
 
 function Bubble({ message, onDone }: { message: Message; onDone: (id: number) => void }) {
   const insets = useSafeAreaInsets();
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const run = Animated.sequence([
       Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: true }),

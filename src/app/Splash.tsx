@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-native';
 
 import { easeIn, elasticOut } from './curves';
@@ -10,8 +10,8 @@ export const SPLASH_MS = 1400;
 
 /** Shown exactly as long as the sign-in gate waits for its first event. */
 export function Splash() {
-  const fade = useRef(new Animated.Value(0)).current;
-  const scale = useRef(new Animated.Value(0.7)).current;
+  const [fade] = useState(() => new Animated.Value(0));
+  const [scale] = useState(() => new Animated.Value(0.7));
   useEffect(() => {
     // One clock, two curves: two timings of the same length started together.
     const run = Animated.parallel([

@@ -1,12 +1,10 @@
 import * as Font from 'expo-font';
-import { registerRootComponent } from 'expo';
 
 import { initBackend } from '../data/backend';
 import { askNotificationPermission, registerBackgroundHandler, subscribeTopic } from '../platform/messaging';
 import { styleSystemBars } from '../platform/systemBars';
 import { bgMsg, main } from './main';
 
-jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
 jest.mock('../data/backend', () => ({ initBackend: jest.fn() }));
 jest.mock('../platform/messaging', () => ({
   registerBackgroundHandler: jest.fn(),
@@ -14,7 +12,7 @@ jest.mock('../platform/messaging', () => ({
   subscribeTopic: jest.fn(),
 }));
 jest.mock('../platform/systemBars', () => ({ styleSystemBars: jest.fn() }));
-jest.mock('./App', () => ({ App: () => null }));
+const startInterface = jest.fn();
 
 const steps: string[] = [];
 const record = (name: string, result?: unknown) => () => {
@@ -44,7 +42,7 @@ beforeEach(() => {
   jest.mocked(initBackend).mockImplementation(record('backend') as never);
   jest.mocked(registerBackgroundHandler).mockImplementation(record('background handler') as never);
   jest.mocked(styleSystemBars).mockImplementation(record('system bars') as never);
-  jest.mocked(registerRootComponent).mockImplementation(record('interface') as never);
+  startInterface.mockImplementation(record('interface'));
 });
 
 describe('start-up', () => {
@@ -60,14 +58,14 @@ describe('start-up', () => {
       return topic.promise;
     });
 
-    const done = main();
+    const done = main(startInterface);
     await flush();
     expect(steps).toEqual(['fonts', 'backend', 'background handler', 'permission']);
 
     permission.resolve();
     await flush();
     expect(steps.at(-1)).toBe('topic all');
-    expect(registerRootComponent).not.toHaveBeenCalled();
+    expect(startInterface).not.toHaveBeenCalled();
 
     topic.resolve();
     await done;
@@ -86,9 +84,9 @@ describe('start-up', () => {
   test('a refused permission still subscribes to the topic and starts the interface', async () => {
     jest.mocked(askNotificationPermission).mockRejectedValue(new Error('denied'));
     jest.mocked(subscribeTopic).mockResolvedValue(undefined);
-    await main();
+    await main(startInterface);
     expect(subscribeTopic).toHaveBeenCalledWith('all');
-    expect(registerRootComponent).toHaveBeenCalledTimes(1);
+    expect(startInterface).toHaveBeenCalledTimes(1);
   });
 
   test('a subscription that never answers does not keep the interface away for good', async () => {
@@ -96,13 +94,21 @@ describe('start-up', () => {
     try {
       jest.mocked(askNotificationPermission).mockResolvedValue(undefined);
       jest.mocked(subscribeTopic).mockReturnValue(new Promise(() => {}));
-      const done = main();
+      const done = main(startInterface);
       await jest.advanceTimersByTimeAsync(10_000);
       await done;
-      expect(registerRootComponent).toHaveBeenCalledTimes(1);
+      expect(startInterface).toHaveBeenCalledTimes(1);
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  test('fonts that fail to load do not keep the interface away', async () => {
+    jest.mocked(Font.loadAsync).mockRejectedValue(new Error('no fonts'));
+    jest.mocked(askNotificationPermission).mockResolvedValue(undefined);
+    jest.mocked(subscribeTopic).mockResolvedValue(undefined);
+    await main(startInterface);
+    expect(startInterface).toHaveBeenCalledTimes(1);
   });
 
   test('the background handler only connects to the backend', async () => {

@@ -1,10 +1,8 @@
-import { registerRootComponent } from 'expo';
 import * as Font from 'expo-font';
 
 import { initBackend } from '../data/backend';
 import { askNotificationPermission, registerBackgroundHandler, subscribeTopic } from '../platform/messaging';
 import { styleSystemBars } from '../platform/systemBars';
-import { App } from './App';
 import { fontAssets } from './fonts';
 
 export const PUSH_TOPIC = 'all';
@@ -26,13 +24,18 @@ function within<T>(p: Promise<T>, ms: number): Promise<T | void> {
   return Promise.race([p, patience]).finally(() => clearTimeout(timer));
 }
 
-/** Start-up, strictly one step after the other. */
-export async function main(): Promise<void> {
-  // 1. Toolkit ready: the fonts are in place before the first frame.
-  await Font.loadAsync(fontAssets);
+/**
+ * Start-up, strictly one step after the other; `startInterface` shows the
+ * application root and is called last.
+ */
+export async function main(startInterface: () => void): Promise<void> {
+  // 1. Toolkit ready: the fonts are in place before the first frame. Without
+  //    them the system font stands in; that is no reason to stay blank.
+  await Font.loadAsync(fontAssets).catch(() => {});
   // 2. Backend connection.
   initBackend();
-  // 3. Background messages.
+  // 3. Background messages (index.ts registered the same handler already, for
+  //    starts without an interface, where this function never runs).
   registerBackgroundHandler(bgMsg);
   // 4. Permission; the answer does not change what follows.
   await askNotificationPermission().catch(() => {});
@@ -41,5 +44,5 @@ export async function main(): Promise<void> {
   // 6. System bars.
   styleSystemBars();
   // 7. Interface.
-  registerRootComponent(App);
+  startInterface();
 }

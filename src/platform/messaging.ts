@@ -21,7 +21,13 @@ const permissionFlags = {
 };
 
 export function registerBackgroundHandler(handler: (message: PushMessage) => Promise<void>): void {
-  setBackgroundMessageHandler(getMessaging(), handler);
+  try {
+    setBackgroundMessageHandler(getMessaging(), handler);
+  } catch (e) {
+    // A build without the project's google-services.json has no native
+    // Firebase app; the rest of the app works without push.
+    console.warn(`push messaging could not register its background handler: ${String(e)}`);
+  }
 }
 
 /** Asks once; the answer does not matter to the caller, so it is not returned. */

@@ -1,0 +1,410 @@
+// The sign-in screen in the exported web app against the Auth, Firestore and Storage
+// emulators: registration with and without a picture, log-in, guest entry, every failure
+// message with e-mail enumeration protection off and on, and a clean screen after sign-out.
+import { Timestamp } from 'firebase/firestore';
+import type { Page } from 'playwright-core';
+
+import {
+  BUCKET,
+  PROJECT_ID,
+  byTestId,
+  createUser,
+  e2eTest,
+  fillTestId,
+  getDoc,
+  listDocs,
+  listStorageObjects,
+  openApp,
+  resetEmulators,
+  setEmailPrivacy,
+  shot,
+  signIn,
+  tapTestId,
+  useHarness,
+  waitUntil,
+  withPages,
+} from './harness';
+
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a Jest set-up helper, not a React hook
+useHarness();
+
+const PASSWORD = 'secret-123';
+const GOLD = 'rgb(232, 184, 75)';
+const LINE = 'rgb(42, 42, 58)';
+const FIELD_ALT = 'rgb(34, 34, 47)';
+
+const CREDENTIALS = 'البريد الإلكتروني أو كلمة المرور غير صحيحة';
+const IN_USE = 'هذا البريد الإلكتروني مسجل مسبقاً';
+const WEAK = 'كلمة المرور ضعيفة جداً';
+const BAD_EMAIL = 'صيغة البريد الإلكتروني غير صحيحة';
+const GENERAL = 'حدث خطأ في التسجيل، تأكد من البيانات';
+const GUEST_FAILED = 'تعذر الدخول كزائر، تأكد من اتصالك بالإنترنت';
+
+// A 32 x 32 PNG. The app stores the picked file's bytes whatever their format, so a PNG
+// under the ".jpg" picture path is exactly what it should keep.
+const PICTURE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAACAAAAAgCAIAAAD8GO2jAAAAhUlEQVR42mN4scObpohh1IKhYYGIiBQcffjwA46AXEotgBuEywIIItMCTINwWYDHDgYygoWk4GLA5XYyLMBqBwPZ4U5kfNDdAvIMRRMftYAiC8g2FFemG7WAZAtoHslwO8i2gHBRQXMLIHaQZ8GgqQ/IiHAy62Tywp3kVgUeC0YbXkPAAgAwqAqplfYuxQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+// ---- The emulators, read from outside the app.
+
+const authBase = () => `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST || '127.0.0.1:9099'}`;
+const storageBase = () => `http://${process.env.FIREBASE_STORAGE_EMULATOR_HOST || '127.0.0.1:9199'}`;
+const OWNER = { Authorization: 'Bearer owner' };
+
+type Account = { localId: string; email?: string; providerUserInfo?: unknown[] };
+
+async function accounts(): Promise<Account[]> {
+  const res = await fetch(
+    `${authBase()}/identitytoolkit.googleapis.com/v1/projects/${PROJECT_ID}/accounts:query`,
+    {
+      method: 'POST',
+      headers: { ...OWNER, 'Content-Type': 'application/json' },
+      body: '{}',
+    },
+  );
+  if (!res.ok) throw new Error(`accounts:query answered ${res.status}: ${await res.text()}`);
+  return ((await res.json()) as { userInfo?: Account[] }).userInfo ?? [];
+}
+
+async function bytesAt(url: string, headers: Record<string, string> = {}): Promise<Buffer> {
+  const res = await fetch(url, { headers });
+  if (!res.ok) throw new Error(`GET ${url} answered ${res.status}`);
+  return Buffer.from(await res.arrayBuffer());
+}
+
+const storedObject = (name: string) =>
+  bytesAt(`${storageBase()}/v0/b/${BUCKET}/o/${encodeURIComponent(name)}?alt=media`, OWNER);
+
+// ---- The screen.
+
+type Tab = 'login' | 'register';
+
+async function openSignIn(page: Page): Promise<void> {
+  await openApp(page);
+  await byTestId(page, 'auth-screen').waitFor({ state: 'visible', timeout: 20000 });
+  await byTestId(page, 'auth-login-btn').waitFor({ state: 'visible' });
+}
+
+/** Taps a tab label and waits until its content has slid fully into view. */
+async function showTab(page: Page, tab: Tab): Promise<void> {
+  await tapTestId(page, `auth-tab-${tab}`);
+  const scene = byTestId(page, `auth-scene-${tab}`);
+  await waitUntil(
+    async () => {
+      const box = await scene.boundingBox();
+      return box !== null && Math.abs(box.x) < 1;
+    },
+    { message: `the ${tab} tab never came into view` },
+  );
+}
+
+async function pickPicture(page: Page): Promise<void> {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), tapTestId(page, 'auth-avatar')]);
+  await chooser.setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PICTURE });
+  await byTestId(page, 'auth-avatar-image').waitFor({ state: 'visible' });
+}
+
+async function fillRegistration(page: Page, o: { nickname: string; email: string; password: string }) {
+  await showTab(page, 'register');
+  await fillTestId(page, 'auth-nickname', o.nickname);
+  await fillTestId(page, 'auth-email-register', o.email);
+  await fillTestId(page, 'auth-password-register', o.password);
+  await tapTestId(page, 'auth-terms');
+}
+
+async function logIn(page: Page, email: string, password: string): Promise<void> {
+  await fillTestId(page, 'auth-email-login', email);
+  await fillTestId(page, 'auth-password-login', password);
+  await tapTestId(page, 'auth-login-btn');
+}
+
+/** The gate has let the user in: the sign-in screen is gone and the signed-in side is up. */
+async function expectSignedIn(page: Page): Promise<void> {
+  await byTestId(page, 'auth-screen').waitFor({ state: 'detached', timeout: 20000 });
+  // "gate-root" stood in for the shell before it was built; either shows a signed-in user.
+  await page
+    .locator('[data-testid="shell"], [data-testid="gate-root"]')
+    .first()
+    .waitFor({ state: 'visible' });
+  expect(await byTestId(page, 'splash').count()).toBe(0);
+}
+
+/** Drags sideways across the lower part of the screen, where only tab content lies. */
+async function swipe(page: Page, fromX: number, toX: number): Promise<void> {
+  const y = 720;
+  await page.mouse.move(fromX, y);
+  await page.mouse.down();
+  const step = fromX < toX ? 20 : -20;
+  for (let x = fromX; step > 0 ? x <= toX : x >= toX; x += step) await page.mouse.move(x, y);
+  await page.mouse.up();
+}
+
+async function bottomMessage(page: Page): Promise<string> {
+  const bubble = byTestId(page, 'bottom-message');
+  await bubble.waitFor({ state: 'visible', timeout: 20000 });
+  return (await bubble.innerText()).trim();
+}
+
+const cssOf = (page: Page, testId: string, property: string) =>
+  byTestId(page, testId).evaluate((el, p) => getComputedStyle(el).getPropertyValue(p), property);
+
+beforeEach(async () => {
+  await resetEmulators();
+  expect(await setEmailPrivacy(false)).toBe(false);
+});
+
+describe('sign-in screen in the browser', () => {
+  e2eTest('both tabs at a phone size, kept as screenshots', async (p) => {
+    const { page, pageErrors } = await p.newPhone();
+    await openSignIn(page);
+    expect(await byTestId(page, 'auth-tab-login').getAttribute('aria-selected')).toBe('true');
+    await shot(page, 'auth-login-tab');
+
+    await showTab(page, 'register');
+    expect(await byTestId(page, 'auth-tab-register').getAttribute('aria-selected')).toBe('true');
+    expect(await cssOf(page, 'auth-avatar-ring', 'border-top-color')).toBe(LINE);
+    await shot(page, 'auth-register-tab');
+
+    expect(await cssOf(page, 'auth-terms-box', 'background-color')).toBe('rgba(232, 184, 75, 0)');
+    await pickPicture(page);
+    await tapTestId(page, 'auth-terms');
+    await fillTestId(page, 'auth-nickname', 'نجم الملعب');
+    expect(await cssOf(page, 'auth-avatar-ring', 'border-top-color')).toBe(GOLD);
+    // The tick fades in; the picture shows it settled.
+    await waitUntil(async () => (await cssOf(page, 'auth-terms-box', 'background-color')) === GOLD, {
+      message: 'the ticked box never turned gold',
+    });
+    await shot(page, 'auth-register-tab-filled');
+    expect(pageErrors).toEqual([]);
+  });
+
+  e2eTest('a sideways swipe over the tab content switches tabs both ways', async (p) => {
+    const { page } = await p.newPhone();
+    await openSignIn(page);
+    const selected = async (tab: Tab) =>
+      (await byTestId(page, `auth-tab-${tab}`).getAttribute('aria-selected')) === 'true';
+    await swipe(page, 320, 60);
+    await waitUntil(() => selected('register'), { message: 'a swipe to the left did not open registration' });
+    expect(await selected('login')).toBe(false);
+    await swipe(page, 60, 340);
+    await waitUntil(() => selected('login'), { message: 'a swipe to the right did not go back to log-in' });
+  });
+
+  e2eTest(
+    'registration with a picture stores its bytes, the trimmed profile and lets the user in',
+    async (p) => {
+      const { page, pageErrors } = await p.newPhone();
+      await openSignIn(page);
+      await showTab(page, 'register');
+      await pickPicture(page);
+      await fillRegistration(page, {
+        nickname: '  نجم الملعب  ',
+        email: ' star@vantero.test ',
+        password: ` ${PASSWORD} `,
+      });
+      expect(await byTestId(page, 'auth-terms').getAttribute('aria-checked')).toBe('true');
+      await tapTestId(page, 'auth-register-btn');
+      await expectSignedIn(page);
+
+      const [account, ...others] = await accounts();
+      expect(others).toEqual([]);
+      expect(account.email).toBe('star@vantero.test');
+      const uid = account.localId;
+      // The password was stored trimmed too.
+      expect((await signIn('star@vantero.test', PASSWORD)).uid).toBe(uid);
+
+      expect(await listStorageObjects()).toEqual([`avatars/${uid}.jpg`]);
+      expect((await storedObject(`avatars/${uid}.jpg`)).equals(PICTURE)).toBe(true);
+
+      await waitUntil(async () => (await getDoc(`users/${uid}`)) !== undefined, {
+        message: 'no profile written',
+      });
+      const profile = (await getDoc(`users/${uid}`))!;
+      expect(Object.keys(profile).sort()).toEqual(['createdAt', 'imageUrl', 'role', 'username']);
+      expect(profile.username).toBe('نجم الملعب');
+      expect(profile.role).toBe('user');
+      expect(profile.createdAt).toBeInstanceOf(Timestamp);
+      // The stored address is the object's download address: it serves the same bytes to anyone holding it.
+      expect(typeof profile.imageUrl).toBe('string');
+      expect(profile.imageUrl).toContain(encodeURIComponent(`avatars/${uid}.jpg`));
+      expect((await bytesAt(profile.imageUrl as string)).equals(PICTURE)).toBe(true);
+      expect(pageErrors).toEqual([]);
+    },
+  );
+
+  e2eTest('registration without a picture stores an empty address and uploads nothing', async (p) => {
+    const { page } = await p.newPhone();
+    await openSignIn(page);
+    await fillRegistration(page, { nickname: 'Plain', email: 'plain@vantero.test', password: PASSWORD });
+    await tapTestId(page, 'auth-register-btn');
+    await expectSignedIn(page);
+
+    const [account] = await accounts();
+    await waitUntil(async () => (await getDoc(`users/${account.localId}`)) !== undefined);
+    const profile = (await getDoc(`users/${account.localId}`))!;
+    expect(profile).toEqual({
+      username: 'Plain',
+      imageUrl: '',
+      role: 'user',
+      createdAt: expect.any(Timestamp),
+    });
+    expect(await listStorageObjects()).toEqual([]);
+  });
+
+  e2eTest('log-in with a password typed with a trailing space signs in and writes nothing', async (p) => {
+    await createUser('fan@vantero.test', PASSWORD);
+    const { page } = await p.newPhone();
+    await openSignIn(page);
+    await logIn(page, ' fan@vantero.test ', `${PASSWORD} `);
+    await expectSignedIn(page);
+    expect(await listDocs('users')).toEqual([]);
+  });
+
+  e2eTest(
+    'guest entry twice makes two anonymous accounts; after sign-out the screen starts empty',
+    async (p) => {
+      const { page } = await p.newPhone();
+      await openSignIn(page);
+      // Leave traces in every input the screen holds before entering as a guest.
+      await fillRegistration(page, { nickname: 'Left', email: 'left@vantero.test', password: PASSWORD });
+      await pickPicture(page);
+      await byTestId(page, 'auth-password-register-eye').click();
+      await showTab(page, 'login');
+      await tapTestId(page, 'auth-guest-btn');
+      await expectSignedIn(page);
+
+      await tapTestId(page, 'sign-out');
+      await byTestId(page, 'auth-screen').waitFor({ state: 'visible', timeout: 20000 });
+      expect(await byTestId(page, 'auth-tab-login').getAttribute('aria-selected')).toBe('true');
+      expect(await byTestId(page, 'auth-email-login').inputValue()).toBe('');
+      expect(await byTestId(page, 'auth-password-login').inputValue()).toBe('');
+      expect(await byTestId(page, 'auth-password-login').getAttribute('type')).toBe('password');
+      await showTab(page, 'register');
+      expect(await byTestId(page, 'auth-nickname').inputValue()).toBe('');
+      expect(await byTestId(page, 'auth-terms').getAttribute('aria-checked')).toBe('false');
+      expect(await byTestId(page, 'auth-avatar-image').count()).toBe(0);
+      expect(await cssOf(page, 'auth-avatar-ring', 'border-top-color')).toBe(LINE);
+
+      await showTab(page, 'login');
+      await tapTestId(page, 'auth-guest-btn');
+      await expectSignedIn(page);
+
+      const guests = await accounts();
+      expect(guests).toHaveLength(2);
+      expect(new Set(guests.map((a) => a.localId)).size).toBe(2);
+      for (const a of guests) {
+        expect(a.email).toBeUndefined();
+        expect(a.providerUserInfo ?? []).toEqual([]);
+      }
+      await waitUntil(async () => (await listDocs('users')).length === 2, { message: 'two guest profiles' });
+      const profiles = await listDocs('users');
+      expect(profiles.map((d) => d.id).sort()).toEqual(guests.map((a) => a.localId).sort());
+      for (const { data } of profiles) {
+        expect(Object.keys(data).sort()).toEqual(['imageUrl', 'role', 'username']);
+        expect(data.imageUrl).toBe('');
+        expect(data.role).toBe('guest');
+        const m = /^زائر (0|[1-9][0-9]*)$/.exec(data.username as string);
+        expect(m).not.toBeNull();
+        expect(Number(m![1])).toBeLessThanOrEqual(9998);
+      }
+      expect(await listStorageObjects()).toEqual([]);
+    },
+  );
+});
+
+type Failure = {
+  flow: Tab;
+  email: string;
+  password: string;
+  /** An account with this e-mail and PASSWORD exists beforehand. */
+  existing?: boolean;
+  message: string;
+  /** The Auth emulator's own refusal, protection off and on: proof that both paths were taken. */
+  refusal?: { off: string; on: string };
+};
+
+const failures: [string, Failure][] = [
+  [
+    'unknown e-mail',
+    { flow: 'login', email: 'nobody@vantero.test', password: PASSWORD, message: CREDENTIALS },
+  ],
+  [
+    'wrong password',
+    { flow: 'login', email: 'fan@vantero.test', password: 'wrong-999', existing: true, message: CREDENTIALS },
+  ],
+  ['malformed e-mail', { flow: 'login', email: 'not-an-email', password: PASSWORD, message: BAD_EMAIL }],
+  ['empty fields', { flow: 'login', email: '', password: '', message: BAD_EMAIL }],
+  ['missing password', { flow: 'login', email: 'fan@vantero.test', password: '', message: GENERAL }],
+  [
+    'e-mail already registered',
+    { flow: 'register', email: 'fan@vantero.test', password: PASSWORD, existing: true, message: IN_USE },
+  ],
+  ['weak password', { flow: 'register', email: 'new@vantero.test', password: '12345', message: WEAK }],
+  // Trimmed to nothing, so the service sees no password at all.
+  [
+    'password of spaces only',
+    { flow: 'register', email: 'new@vantero.test', password: '   ', message: GENERAL },
+  ],
+];
+
+describe.each([
+  ['off', false],
+  ['on', true],
+])('failure messages with e-mail enumeration protection %s', (_label, privacy) => {
+  test.each(failures)(
+    '%s',
+    withPages(async (p, _name: string, f: Failure) => {
+      if (f.existing) await createUser(f.email, PASSWORD);
+      expect(await setEmailPrivacy(privacy)).toBe(privacy);
+      const before = (await accounts()).length;
+
+      const { page } = await p.newPhone();
+      const refusals: string[] = [];
+      page.on('response', (res) => {
+        if (!res.url().includes('identitytoolkit') || res.ok()) return;
+        void res
+          .json()
+          .then((body: { error?: { message?: string } }) => refusals.push(body.error?.message ?? '?'))
+          .catch(() => refusals.push('?'));
+      });
+      await openSignIn(page);
+      if (f.flow === 'login') {
+        await logIn(page, f.email, f.password);
+      } else {
+        await fillRegistration(page, { nickname: 'Nick', email: f.email, password: f.password });
+        await tapTestId(page, 'auth-register-btn');
+      }
+      expect(await bottomMessage(page)).toBe(f.message);
+      expect(await cssOf(page, 'bottom-message', 'background-color')).toBe(FIELD_ALT);
+      if (f.refusal) {
+        await waitUntil(() => refusals.length > 0);
+        expect(refusals).toEqual([privacy ? f.refusal.on : f.refusal.off]);
+      }
+
+      // Still on the sign-in screen, with the inputs as typed and the button back.
+      await byTestId(page, `auth-${f.flow}-btn`).waitFor({ state: 'visible' });
+      expect(await byTestId(page, `auth-email-${f.flow}`).inputValue()).toBe(f.email);
+      expect(await byTestId(page, `auth-password-${f.flow}`).inputValue()).toBe(f.password);
+      expect(await accounts()).toHaveLength(before);
+      expect(await listDocs('users')).toEqual([]);
+    }),
+  );
+});
+
+e2eTest('when the authentication service cannot be reached', async (p) => {
+  const { page, context } = await p.newPhone();
+  await openSignIn(page);
+  // Routes added later are asked first: these cut the app off from the Auth emulator only.
+  await context.route(`${authBase()}/**`, (route) => route.abort('connectionrefused'));
+
+  await logIn(page, 'fan@vantero.test', PASSWORD);
+  expect(await bottomMessage(page)).toBe(GENERAL);
+  await byTestId(page, 'bottom-message').waitFor({ state: 'detached', timeout: 10000 });
+
+  await tapTestId(page, 'auth-guest-btn');
+  expect(await bottomMessage(page)).toBe(GUEST_FAILED);
+  expect(await byTestId(page, 'auth-screen').isVisible()).toBe(true);
+  expect(await listDocs('users')).toEqual([]);
+});

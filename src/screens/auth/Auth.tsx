@@ -1,0 +1,246 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ViewStyle,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { TabView, type SceneRendererProps } from 'react-native-tab-view';
+
+import { font } from '../../app/fonts';
+import { Logo } from '../../app/Logo';
+import { useSnack } from '../../app/MessageHost';
+import { palette } from '../../app/palette';
+import {
+  MAX_USERNAME_LENGTH,
+  register,
+  signIn,
+  signInGuest,
+  uploadAvatar,
+  writeGuestProfile,
+  writeRegistrationProfile,
+} from '../../data';
+import { pickImage } from '../../platform/imagePicker';
+import { AuthTabBar, type AuthRoute } from './AuthTabBar';
+import { Backdrop } from './Backdrop';
+import { AvatarPicker, BusyRing, Field, GhostBtn, OrDivider, PrimaryBtn, TermsRow } from './controls';
+import {
+  MSG_AGREE_FIRST,
+  MSG_AVATAR_FAILED,
+  MSG_GUEST_FAILED,
+  MSG_NICKNAME_MISSING,
+  MSG_PICK_FAILED,
+  guestName,
+  submitFailureMessage,
+} from './messages';
+
+const routes: AuthRoute[] = [
+  { key: 'login', title: 'تسجيل الدخول' },
+  { key: 'register', title: 'حساب جديد' },
+];
+
+/**
+ * The sign-in screen: log-in, registration and guest entry. It never leaves by
+ * itself; a successful sign-in changes the authentication state and the gate
+ * swaps it for the shell. Everything the user typed lives here rather than in
+ * the tab scenes, so both tabs share the e-mail, the password and the reveal
+ * flag, and a tab switch loses nothing.
+ */
+export function Auth() {
+  const { width } = useWindowDimensions();
+  const snack = useSnack('plain');
+  const [tab, setTab] = useState(0);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [nickname, setNickname] = useState('');
+  const [picked, setPicked] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [agreed, setAgreed] = useState(false);
+  const [obscured, setObscured] = useState(true);
+
+  // Actions outlive the screen once the gate has switched to the shell; they
+  // then finish their writes but leave the (gone) screen's state alone.
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const endBusy = () => {
+    if (mounted.current) setBusy(false);
+  };
+
+  async function submit(login: boolean) {
+    if (!login) {
+      if (!agreed) {
+        snack(MSG_AGREE_FIRST);
+        return;
+      }
+      if (nickname.trim() === '') {
+        snack(MSG_NICKNAME_MISSING);
+        return;
+      }
+    }
+    setBusy(true);
+    const mail = email.trim();
+    const pass = password.trim();
+    try {
+      if (login) {
+        await signIn(mail, pass);
+      } else {
+        const uid = await register(mail, pass);
+        let imageUrl = '';
+        if (picked !== null) {
+          try {
+            imageUrl = await uploadAvatar(uid, picked);
+          } catch {
+            snack(MSG_AVATAR_FAILED);
+          }
+        }
+        await writeRegistrationProfile(uid, nickname.trim(), imageUrl);
+      }
+    } catch (e) {
+      snack(submitFailureMessage(e));
+    } finally {
+      endBusy();
+    }
+  }
+
+  async function guest() {
+    setBusy(true);
+    try {
+      const uid = await signInGuest();
+      await writeGuestProfile(uid, guestName());
+    } catch {
+      snack(MSG_GUEST_FAILED);
+    } finally {
+      endBusy();
+    }
+  }
+
+  async function pickImg() {
+    try {
+      const uri = await pickImage();
+      if (uri !== null) setPicked(uri);
+    } catch {
+      snack(MSG_PICK_FAILED);
+    }
+  }
+
+  const toggleObscured = () => setObscured((o) => !o);
+
+  const emailField = (scene: AuthRoute['key']) => (
+    <Field
+      testID={`auth-email-${scene}`}
+      value={email}
+      onChangeText={setEmail}
+      hint="البريد الإلكتروني"
+      icon="mail-outline"
+      autoCapitalize="none"
+    />
+  );
+  const passwordField = (scene: AuthRoute['key']) => (
+    <Field
+      testID={`auth-password-${scene}`}
+      value={password}
+      onChangeText={setPassword}
+      hint="كلمة المرور"
+      icon="lock-closed-outline"
+      autoCapitalize="none"
+      pass
+      obscured={obscured}
+      onToggleObscured={toggleObscured}
+    />
+  );
+
+  const loginTab = () => (
+    <ScrollView
+      testID="auth-scene-login"
+      contentContainerStyle={styles.scene}
+      keyboardShouldPersistTaps="handled"
+    >
+      {emailField('login')}
+      {passwordField('login')}
+      {busy ? (
+        <BusyRing testID="auth-busy-login" />
+      ) : (
+        <PrimaryBtn testID="auth-login-btn" label="دخول ←" onPress={() => void submit(true)} />
+      )}
+      <OrDivider />
+      <GhostBtn testID="auth-guest-btn" onPress={() => void guest()} />
+    </ScrollView>
+  );
+
+  const registerTab = () => (
+    <ScrollView
+      testID="auth-scene-register"
+      contentContainerStyle={styles.scene}
+      keyboardShouldPersistTaps="handled"
+    >
+      <AvatarPicker picture={picked} onPress={() => void pickImg()} />
+      <Field
+        testID="auth-nickname"
+        value={nickname}
+        onChangeText={setNickname}
+        hint="الاسم المستعار"
+        icon="id-card-outline"
+        maxLength={MAX_USERNAME_LENGTH}
+      />
+      {emailField('register')}
+      {passwordField('register')}
+      <TermsRow agreed={agreed} onToggle={() => setAgreed((a) => !a)} />
+      {busy ? (
+        <BusyRing testID="auth-busy-register" />
+      ) : (
+        <PrimaryBtn testID="auth-register-btn" label="إنشاء الحساب ←" onPress={() => void submit(false)} />
+      )}
+    </ScrollView>
+  );
+
+  const renderScene = ({ route }: SceneRendererProps & { route: AuthRoute }) =>
+    route.key === 'login' ? loginTab() : registerTab();
+
+  return (
+    <View testID="auth-screen" style={styles.root}>
+      <Backdrop />
+      <SafeAreaView style={styles.fill}>
+        <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
+          <View style={styles.header}>
+            <Logo size={80} />
+            <Text style={styles.title}>VANTERO</Text>
+            <Text style={styles.subtitle}>بث المباريات المباشر</Text>
+          </View>
+          <TabView
+            navigationState={{ index: tab, routes }}
+            onIndexChange={setTab}
+            renderScene={renderScene}
+            renderTabBar={(props) => <AuthTabBar {...props} />}
+            initialLayout={{ width }}
+            direction="ltr"
+            style={[styles.fill, noScrollOnWeb]}
+          />
+        </KeyboardAvoidingView>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+// In the browser the tab view is an overflow-hidden box, which the browser still
+// scrolls sideways to reveal a focused element of the other tab, leaving the pages
+// half shifted. A clipping box cannot be scrolled at all.
+const noScrollOnWeb = Platform.OS === 'web' ? ({ overflow: 'clip' } as unknown as ViewStyle) : null;
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: palette.bg },
+  fill: { flex: 1 },
+  header: { alignItems: 'center', paddingTop: 28, paddingBottom: 22 },
+  title: { ...font.heavy, color: palette.gold, fontSize: 24, letterSpacing: 4, marginTop: 18 },
+  subtitle: { ...font.regular, color: palette.muted, fontSize: 13, marginTop: 4 },
+  scene: { paddingHorizontal: 24, paddingTop: 22, paddingBottom: 32, gap: 14 },
+});

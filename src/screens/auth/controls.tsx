@@ -1,0 +1,308 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState, type ComponentProps } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { font } from '../../app/fonts';
+import { fieldGradient, goldGradient, palette, withAlpha } from '../../app/palette';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+const CONTROL_HEIGHT = 54;
+
+type FieldProps = {
+  value: string;
+  onChangeText: (text: string) => void;
+  hint: string;
+  icon: IconName;
+  testID: string;
+  /** A password field: hidden while `obscured`, with an eye button that flips it. */
+  pass?: boolean;
+  obscured?: boolean;
+  onToggleObscured?: () => void;
+  maxLength?: number;
+  autoCapitalize?: ComponentProps<typeof TextInput>['autoCapitalize'];
+};
+
+/** One text field of the sign-in screen. */
+export function Field({
+  value,
+  onChangeText,
+  hint,
+  icon,
+  testID,
+  pass = false,
+  obscured = true,
+  onToggleObscured,
+  maxLength,
+  autoCapitalize,
+}: FieldProps) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <View style={[styles.field, focused ? styles.fieldFocused : null]}>
+      <Ionicons name={icon} size={20} color={palette.goldDark} style={styles.fieldIcon} />
+      <TextInput
+        testID={testID}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={hint}
+        placeholderTextColor={palette.dim}
+        secureTextEntry={pass && obscured}
+        maxLength={maxLength}
+        autoCapitalize={autoCapitalize}
+        autoCorrect={false}
+        // The ordinary keyboard for every field; its action key only closes it.
+        keyboardType="default"
+        returnKeyType="done"
+        multiline={false}
+        textAlign="right"
+        cursorColor={palette.gold}
+        selectionColor={withAlpha(palette.gold, 0.4)}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={styles.input}
+      />
+      {pass ? (
+        <Pressable
+          testID={`${testID}-eye`}
+          accessibilityRole="button"
+          accessibilityLabel={obscured ? 'إظهار كلمة المرور' : 'إخفاء كلمة المرور'}
+          onPress={onToggleObscured}
+          hitSlop={8}
+          style={styles.eye}
+        >
+          <Ionicons name={obscured ? 'eye-outline' : 'eye-off-outline'} size={20} color={palette.dim} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+/** The large gold button. */
+export function PrimaryBtn({
+  label,
+  onPress,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.primary}>
+      <LinearGradient
+        colors={goldGradient}
+        start={{ x: 0, y: 0.5 }}
+        end={{ x: 1, y: 0.5 }}
+        style={[StyleSheet.absoluteFill, styles.primaryFill]}
+      />
+      <Text style={styles.primaryLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** Stands where a primary button was while a sign-in action runs. */
+export function BusyRing({ testID }: { testID: string }) {
+  return (
+    <View testID={testID} style={styles.busy}>
+      <ActivityIndicator color={palette.gold} size="large" />
+    </View>
+  );
+}
+
+/** The guest button. */
+export function GhostBtn({ onPress, testID }: { onPress: () => void; testID: string }) {
+  return (
+    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.ghost}>
+      <Ionicons name="eye-outline" size={20} color={palette.muted} />
+      <Text style={styles.ghostLabel}>متابعة كزائر</Text>
+    </Pressable>
+  );
+}
+
+export function OrDivider() {
+  return (
+    <View style={styles.divider}>
+      <View style={styles.rule} />
+      <Text style={styles.or}>أو</Text>
+      <View style={styles.rule} />
+    </View>
+  );
+}
+
+/** The terms box and its text; the whole row is the tap target. */
+export function TermsRow({ agreed, onToggle }: { agreed: boolean; onToggle: () => void }) {
+  // useAnimatedValue is missing from react-native-web.
+  const [tick] = useState(() => new Animated.Value(agreed ? 1 : 0));
+  useEffect(() => {
+    const run = Animated.timing(tick, { toValue: agreed ? 1 : 0, duration: 180, useNativeDriver: false });
+    run.start();
+    return () => run.stop();
+  }, [agreed, tick]);
+  const fill = tick.interpolate({
+    inputRange: [0, 1],
+    outputRange: [withAlpha(palette.gold, 0), palette.gold],
+  });
+  const border = tick.interpolate({ inputRange: [0, 1], outputRange: [palette.line, palette.gold] });
+  const scale = tick.interpolate({ inputRange: [0, 1], outputRange: [0.4, 1] });
+  return (
+    <Pressable
+      testID="auth-terms"
+      role="checkbox"
+      aria-checked={agreed}
+      onPress={onToggle}
+      style={styles.terms}
+    >
+      <Animated.View
+        testID="auth-terms-box"
+        style={[styles.box, { backgroundColor: fill, borderColor: border }]}
+      >
+        <Animated.View style={{ opacity: tick, transform: [{ scale }] }}>
+          <Ionicons name="checkmark" size={15} color={palette.onGold} />
+        </Animated.View>
+      </Animated.View>
+      <Text style={styles.termsText}>أوافق على سياسة الاستخدام والخصوصية</Text>
+    </Pressable>
+  );
+}
+
+const AVATAR = 80;
+
+/** The round profile-picture chooser of the registration tab. */
+export function AvatarPicker({ picture, onPress }: { picture: string | null; onPress: () => void }) {
+  return (
+    <View style={styles.avatarColumn}>
+      <Pressable
+        testID="auth-avatar"
+        accessibilityRole="button"
+        accessibilityLabel="الصورة الشخصية"
+        onPress={onPress}
+        style={styles.avatarHit}
+      >
+        <View
+          testID="auth-avatar-ring"
+          style={[styles.avatarCircle, { borderColor: picture ? palette.gold : palette.line }]}
+        >
+          <LinearGradient
+            colors={fieldGradient}
+            start={{ x: 0, y: 0.5 }}
+            end={{ x: 1, y: 0.5 }}
+            style={StyleSheet.absoluteFill}
+          />
+          {picture ? (
+            <Image
+              testID="auth-avatar-image"
+              source={{ uri: picture }}
+              resizeMode="cover"
+              style={styles.avatarImage}
+            />
+          ) : (
+            <Ionicons testID="auth-avatar-empty" name="person-outline" size={34} color={palette.muted} />
+          )}
+        </View>
+        <View style={styles.plus}>
+          <Ionicons name="add" size={16} color={palette.onGold} />
+        </View>
+      </Pressable>
+      <Text style={styles.caption}>الصورة الشخصية</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    height: CONTROL_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: palette.surface,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: palette.line,
+    paddingHorizontal: 14,
+  },
+  fieldFocused: { borderColor: palette.gold, borderWidth: 1.5, paddingHorizontal: 13.5 },
+  fieldIcon: { marginRight: 10 },
+  input: {
+    ...font.regular,
+    flex: 1,
+    height: '100%',
+    color: palette.ink,
+    fontSize: 14,
+    textAlign: 'right',
+    paddingVertical: 0,
+    // The browser's own focus ring would draw over the field's gold border.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
+  eye: { marginLeft: 10, padding: 2 },
+  primary: {
+    height: CONTROL_HEIGHT,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: [{ offsetX: 0, offsetY: 6, blurRadius: 18, color: withAlpha(palette.gold, 0.35) }],
+  },
+  primaryFill: { borderRadius: 14 },
+  primaryLabel: { ...font.bold, color: palette.onGold, fontSize: 16 },
+  busy: { height: CONTROL_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  ghost: {
+    height: CONTROL_HEIGHT - 2,
+    borderRadius: 14,
+    backgroundColor: palette.surface,
+    borderWidth: 1,
+    borderColor: palette.line,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  ghostLabel: { ...font.bold, color: palette.muted, fontSize: 15 },
+  divider: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  rule: { flex: 1, height: 1, backgroundColor: palette.line },
+  or: { ...font.regular, color: palette.dim, fontSize: 13 },
+  terms: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 4 },
+  box: {
+    width: 22,
+    height: 22,
+    borderRadius: 6,
+    borderWidth: 1.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  termsText: { ...font.regular, color: palette.muted, fontSize: 13, flexShrink: 1 },
+  avatarColumn: { alignItems: 'center', gap: 8 },
+  avatarHit: { width: AVATAR, height: AVATAR },
+  avatarCircle: {
+    width: AVATAR,
+    height: AVATAR,
+    borderRadius: AVATAR / 2,
+    borderWidth: 2,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarImage: { width: '100%', height: '100%' },
+  plus: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    width: 26,
+    height: 26,
+    borderRadius: 13,
+    backgroundColor: palette.gold,
+    borderWidth: 2,
+    borderColor: palette.bg,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  caption: { ...font.regular, color: palette.dim, fontSize: 12 },
+});

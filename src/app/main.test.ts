@@ -3,6 +3,7 @@ import * as Font from 'expo-font';
 import { initBackend } from '../data/backend';
 import { askNotificationPermission, registerBackgroundHandler, subscribeTopic } from '../platform/messaging';
 import { styleSystemBars } from '../platform/systemBars';
+import { deferred } from './deferred';
 import { bgMsg, main } from './main';
 
 jest.mock('../data/backend', () => ({ initBackend: jest.fn() }));
@@ -20,17 +21,6 @@ const record = (name: string, result?: unknown) => () => {
   return result;
 };
 
-type Deferred = { promise: Promise<void>; resolve: () => void; reject: (e: Error) => void };
-function deferred(): Deferred {
-  let resolve!: () => void;
-  let reject!: (e: Error) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 };
@@ -47,8 +37,8 @@ beforeEach(() => {
 
 describe('start-up', () => {
   test('runs its steps in order, and shows the interface only after permission and topic answered', async () => {
-    const permission = deferred();
-    const topic = deferred();
+    const permission = deferred<void>();
+    const topic = deferred<void>();
     jest.mocked(askNotificationPermission).mockImplementation(() => {
       steps.push('permission');
       return permission.promise;

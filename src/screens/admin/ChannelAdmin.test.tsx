@@ -5,7 +5,7 @@ import { palette } from '../../app/palette';
 import * as data from '../../data';
 import type { Channel } from '../../data';
 import { ChannelAdmin } from './ChannelAdmin';
-import { deferred, renderHosted, settle, shownMessage, styleOf, type ReactTestInstance } from './testHost';
+import { deferred, hosted, renderHosted, settle, shownMessage, styleOf, type ReactTestInstance } from './testHost';
 
 jest.mock('../../data', () => ({
   addChannel: jest.fn(),
@@ -176,6 +176,15 @@ describe('the list', () => {
     const circle = screen.getByTestId('channel-admin-row-avatar');
     expect(within(circle).queryByTestId('channel-admin-row-logo')).toBeNull();
     expect(within(circle).queryByTestId('channel-admin-row-tv')).toBeNull();
+  });
+
+  test('a logo that failed is tried again once the channel has a new address', () => {
+    api.useChannels.mockReturnValue([channel('a', { logo: 'https://img.example/broken.png' })]);
+    const view = renderHosted(<ChannelAdmin />);
+    fireEvent(screen.getByTestId('channel-admin-row-logo'), 'error');
+    api.useChannels.mockReturnValue([channel('a', { logo: 'https://img.example/fixed.png' })]);
+    view.rerender(hosted(<ChannelAdmin />));
+    expect(screen.getByTestId('channel-admin-row-logo').props.source).toEqual({ uri: 'https://img.example/fixed.png' });
   });
 
   test('the delete icon deletes that channel at once', async () => {

@@ -1,13 +1,26 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { font } from '../../app/fonts';
 import { useSnack } from '../../app/MessageHost';
 import { palette } from '../../app/palette';
 import { addChannel, deleteChannel, useChannels, type Channel } from '../../data';
-import { card, flagSwitch, ignore, inp, lbl, liveSwitchColours, primBtn, useOnScreen, useTextHolder } from './controls';
+import {
+  addEntry,
+  AdminPage,
+  card,
+  deleteBtn,
+  entryList,
+  flagSwitch,
+  ignore,
+  inp,
+  lbl,
+  liveSwitchColours,
+  primBtn,
+  useOnScreen,
+  useTextHolder,
+} from './controls';
 
 /** Adding and deleting channels; an existing channel is never edited. */
 export function ChannelAdmin() {
@@ -26,29 +39,22 @@ export function ChannelAdmin() {
       snack('أدخل الاسم والرابط');
       return;
     }
-    addChannel({
+    const write = addChannel({
       name: name.text.trim(),
       url: url.text.trim(),
       logo: logo.text.trim(),
       description: description.text.trim(),
       isLive,
-    })
-      .then(() => {
-        if (!onScreen()) return;
-        for (const field of [name, url, logo, description]) field.setText('');
-        setIsLive(false);
-        snack('تمت الإضافة ✅');
-      })
-      .catch(ignore);
+    });
+    const clear = () => {
+      for (const field of [name, url, logo, description]) field.setText('');
+      setIsLive(false);
+    };
+    addEntry(write, { onScreen, clear, snack });
   };
 
   return (
-    <ScrollView
-      testID="channel-admin"
-      style={styles.body}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-    >
+    <AdminPage testID="channel-admin">
       {card('📺 إضافة قناة', [
         lbl('اسم القناة'),
         inp(name, 'bein HD 1', { testID: 'channel-admin-name' }),
@@ -66,15 +72,8 @@ export function ChannelAdmin() {
         </View>,
         primBtn('➕ إضافة', add, 'channel-admin-add'),
       ])}
-      {/* Nothing at all until the first answer, after a failure, or for an empty collection. */}
-      {channels && channels.length > 0 ? (
-        <View testID="channel-admin-list" style={styles.list}>
-          {channels.map((c) => (
-            <ChannelRow key={c.id} channel={c} />
-          ))}
-        </View>
-      ) : null}
-    </ScrollView>
+      {entryList(channels, (c) => <ChannelRow channel={c} />, 'channel-admin-list')}
+    </AdminPage>
   );
 }
 
@@ -96,22 +95,18 @@ function ChannelRow({ channel }: { channel: Channel }) {
           </Text>
         )}
       </View>
-      <Pressable
-        testID="channel-admin-row-delete"
-        accessibilityRole="button"
-        accessibilityLabel="حذف"
-        hitSlop={8}
-        onPress={() => void deleteChannel(channel.id).catch(ignore)}
-        style={styles.delete}
-      >
-        <MaterialIcons name="delete" size={22} color={palette.liveRed} />
-      </Pressable>
+      {deleteBtn(() => void deleteChannel(channel.id).catch(ignore), 'channel-admin-row-delete')}
     </View>
   );
 }
 
 /** The logo in a circle; without one a TV icon, and a logo that fails to load leaves the circle empty. */
 function LogoCircle({ uri }: { uri: string }) {
+  // A changed address is a new picture: its load gets a fresh attempt.
+  return <LogoCircleOf key={uri} uri={uri} />;
+}
+
+function LogoCircleOf({ uri }: { uri: string }) {
   const [failed, setFailed] = useState(false);
   return (
     <View testID="channel-admin-row-avatar" style={styles.avatar}>
@@ -133,13 +128,10 @@ function LogoCircle({ uri }: { uri: string }) {
 const AVATAR = 40;
 
 const styles = StyleSheet.create({
-  body: { flex: 1, backgroundColor: palette.bg },
-  content: { padding: 16, gap: 16, paddingBottom: 32 },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: palette.liveRed },
   switchText: { ...font.regular, color: palette.ink, fontSize: 14 },
   spacer: { flex: 1 },
-  list: { gap: 10 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -165,5 +157,4 @@ const styles = StyleSheet.create({
   // Arabic and Latin names alike sit against the right edge, as every Arabic text of the app.
   rowTitle: { ...font.bold, color: palette.ink, fontSize: 14, textAlign: 'right' },
   rowState: { ...font.regular, fontSize: 12, textAlign: 'right' },
-  delete: { padding: 6 },
 });

@@ -1,12 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { font } from '../../app/fonts';
 import { useSnack } from '../../app/MessageHost';
 import { palette } from '../../app/palette';
 import { clearChat as clearAllChat, readLiveSettingsOnce, saveLiveSettings } from '../../data';
 import {
+  AdminPage,
   card,
   chatSwitchColours,
   dangerBtn,
@@ -57,12 +58,7 @@ export function LiveAdmin() {
   };
 
   return (
-    <ScrollView
-      testID="live-admin"
-      style={styles.body}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-    >
+    <AdminPage testID="live-admin">
       {card(
         '⚙️ إعدادات البث',
         [
@@ -81,13 +77,11 @@ export function LiveAdmin() {
         'live-admin-settings',
       )}
       {card('🗑️ الدردشة', [dangerBtn(clearChat, 'live-admin-clear')], 'live-admin-chat')}
-    </ScrollView>
+    </AdminPage>
   );
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, backgroundColor: palette.bg },
-  content: { padding: 16, gap: 16, paddingBottom: 32 },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
   switchText: { ...font.regular, color: palette.ink, fontSize: 14 },
   spacer: { flex: 1 },

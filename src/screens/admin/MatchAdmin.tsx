@@ -1,12 +1,23 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { font } from '../../app/fonts';
 import { useSnack } from '../../app/MessageHost';
 import { palette } from '../../app/palette';
 import { addMatch, deleteMatch, useMatches, type Match, type MatchStatus } from '../../data';
-import { card, ignore, inp, lbl, primBtn, useOnScreen, useTextHolder } from './controls';
+import {
+  addEntry,
+  AdminPage,
+  card,
+  deleteBtn,
+  entryList,
+  ignore,
+  inp,
+  lbl,
+  primBtn,
+  useOnScreen,
+  useTextHolder,
+} from './controls';
 import { StatusDropdown } from './StatusDropdown';
 
 /** Adding and deleting matches; an existing match is never edited. */
@@ -25,29 +36,22 @@ export function MatchAdmin() {
       snack('أدخل أسماء الفريقين');
       return;
     }
-    addMatch({
+    const write = addMatch({
       teams: teams.text.trim(),
       time: time.text.trim(),
       competition: competition.text.trim(),
       channel: channel.text.trim(),
       status,
-    })
-      .then(() => {
-        if (!onScreen()) return;
-        for (const field of [teams, time, competition, channel]) field.setText('');
-        setStatus('soon');
-        snack('تمت الإضافة ✅');
-      })
-      .catch(ignore);
+    });
+    const clear = () => {
+      for (const field of [teams, time, competition, channel]) field.setText('');
+      setStatus('soon');
+    };
+    addEntry(write, { onScreen, clear, snack });
   };
 
   return (
-    <ScrollView
-      testID="match-admin"
-      style={styles.body}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-    >
+    <AdminPage testID="match-admin">
       {card('➕ إضافة مباراة', [
         lbl('الفريقان'),
         inp(teams, 'الهلال vs النصر', { testID: 'match-admin-teams' }),
@@ -67,15 +71,14 @@ export function MatchAdmin() {
         inp(channel, 'bein 1', { testID: 'match-admin-channel' }),
         primBtn('➕ إضافة', add, 'match-admin-add'),
       ])}
-      {/* Nothing at all until the first answer, after a failure, or for an empty collection. */}
-      {matches && matches.length > 0 ? (
-        <View testID="match-admin-list" style={styles.list}>
-          {matches.map((m) => (
-            <MatchRow key={m.id} match={m} />
-          ))}
-        </View>
-      ) : null}
-    </ScrollView>
+      {entryList(
+        matches,
+        (m) => (
+          <MatchRow match={m} />
+        ),
+        'match-admin-list',
+      )}
+    </AdminPage>
   );
 }
 
@@ -90,26 +93,14 @@ function MatchRow({ match }: { match: Match }) {
           {`${match.time ?? ''} • ${match.competition}`}
         </Text>
       </View>
-      <Pressable
-        testID="match-admin-row-delete"
-        accessibilityRole="button"
-        accessibilityLabel="حذف"
-        hitSlop={8}
-        onPress={() => void deleteMatch(match.id).catch(ignore)}
-        style={styles.delete}
-      >
-        <MaterialIcons name="delete" size={22} color={palette.liveRed} />
-      </Pressable>
+      {deleteBtn(() => void deleteMatch(match.id).catch(ignore), 'match-admin-row-delete')}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, backgroundColor: palette.bg },
-  content: { padding: 16, gap: 16, paddingBottom: 32 },
   halves: { flexDirection: 'row', gap: 12 },
   half: { flex: 1, gap: 8 },
-  list: { gap: 10 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -124,5 +115,4 @@ const styles = StyleSheet.create({
   // Arabic and Latin names alike sit against the right edge, as every Arabic text of the app.
   rowTitle: { ...font.bold, color: palette.ink, fontSize: 14, textAlign: 'right' },
   rowDetail: { ...font.regular, color: palette.muted, fontSize: 12, textAlign: 'right' },
-  delete: { padding: 6 },
 });

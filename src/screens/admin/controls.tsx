@@ -1,10 +1,12 @@
 // The small kit the three admin tabs build their forms from, so they look and
 // behave alike. Each is a plain function returning a piece of screen.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Fragment, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Platform,
   Pressable,
+  ScrollView,
   StyleSheet,
   Switch,
   Text,
@@ -42,6 +44,69 @@ export function useOnScreen(): () => boolean {
 
 /** Failures of admin writes are not reported; this keeps them from surfacing as unhandled. */
 export const ignore = (): void => undefined;
+
+/**
+ * Writes a new entry; once it is stored, and only while the tab is still shown,
+ * the form is emptied by `clear` and the tab says so. A failed write says nothing.
+ */
+export function addEntry(
+  write: Promise<unknown>,
+  form: { onScreen: () => boolean; clear: () => void; snack: (text: string) => void },
+): void {
+  write
+    .then(() => {
+      if (!form.onScreen()) return;
+      form.clear();
+      form.snack('تمت الإضافة ✅');
+    })
+    .catch(ignore);
+}
+
+/** A tab's scrolling page; a tap on a button still lands while the keyboard is up. */
+export function AdminPage({ testID, children }: { testID: string; children: ReactNode }) {
+  return (
+    <ScrollView
+      testID={testID}
+      style={styles.page}
+      contentContainerStyle={styles.pageContent}
+      keyboardShouldPersistTaps="handled"
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
+/** The stored entries under a form: nothing at all until the first answer, after a failure, or for an empty collection. */
+export function entryList<T extends { id: string }>(
+  items: readonly T[] | null | undefined,
+  row: (item: T) => ReactNode,
+  testID: string,
+) {
+  if (!items || items.length === 0) return null;
+  return (
+    <View testID={testID} style={styles.list}>
+      {items.map((item) => (
+        <Fragment key={item.id}>{row(item)}</Fragment>
+      ))}
+    </View>
+  );
+}
+
+/** The red bin at the end of an entry's row; it deletes at once, without asking. */
+export function deleteBtn(onTap: () => void, testID: string) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel="حذف"
+      hitSlop={8}
+      onPress={onTap}
+      style={styles.delete}
+    >
+      <MaterialIcons name="delete" size={22} color={palette.liveRed} />
+    </Pressable>
+  );
+}
 
 /** A titled section on `field`, its controls stacked from the start edge. */
 export function card(title: string, controls: ReactNode[], testID?: string) {
@@ -157,6 +222,10 @@ export function flagSwitch(value: boolean, onChange: (v: boolean) => void, colou
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.bg },
+  pageContent: { padding: 16, gap: 16, paddingBottom: 32 },
+  list: { gap: 10 },
+  delete: { padding: 6 },
   card: {
     backgroundColor: palette.field,
     borderColor: palette.line,

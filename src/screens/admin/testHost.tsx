@@ -42,17 +42,7 @@ export async function settle(): Promise<void> {
   });
 }
 
-export type Deferred<T> = { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void };
-
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred, type Deferred } from '../../app/deferred';
 
 /** The flattened style of a rendered element, as one object. */
 export function styleOf(el: ReactTestInstance): Record<string, unknown> {

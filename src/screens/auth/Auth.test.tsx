@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { deferred } from '../../app/deferred';
 import { useSnack } from '../../app/MessageHost';
 import { palette } from '../../app/palette';
 import * as data from '../../data';
@@ -28,17 +29,6 @@ jest.mock('../../app/MessageHost', () => ({ useSnack: jest.fn(() => mockSnack) }
 
 const api = jest.mocked(data);
 const pick = jest.mocked(pickImage);
-
-type Deferred<T> = { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void };
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const authError = (code: string) => Object.assign(new Error(code), { code: `auth/${code}` });
 

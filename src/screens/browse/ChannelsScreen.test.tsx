@@ -91,6 +91,16 @@ describe('channel grid', () => {
     expect(screen.queryByTestId('channel-logo') !== null).toBe(drawn);
   });
 
+  test('a logo that failed is tried again once the channel has a new address', () => {
+    renderInStack(ChannelsScreen);
+    act(() => fake.setList('channels', [channel('a', { logo: 'https://img.example/broken.png' })]));
+    fireEvent(screen.getByTestId('channel-logo'), 'error');
+    expect(screen.queryByTestId('channel-logo')).toBeNull();
+    act(() => fake.setList('channels', [channel('a', { logo: 'https://img.example/fixed.png' })]));
+    expect(screen.getByTestId('channel-logo').props.source).toEqual({ uri: 'https://img.example/fixed.png' });
+    expect(screen.queryByTestId('channel-logo-shade')).toBeNull();
+  });
+
   test.each([
     [
       'its name and source',

@@ -47,7 +47,14 @@ type PhotoState = 'loading' | 'shown' | 'failed';
  * cannot be loaded draws nothing at all, so whatever lies beneath shows through;
  * the shade only comes with a picture that arrived.
  */
-export function Photo({ uri, shade, testID }: { uri: string; shade: number; testID?: string }) {
+export function Photo(props: PhotoProps) {
+  // A changed address is a new picture: its load gets a fresh attempt.
+  return <PhotoOf key={props.uri} {...props} />;
+}
+
+type PhotoProps = { uri: string; shade: number; testID?: string };
+
+function PhotoOf({ uri, shade, testID }: PhotoProps) {
   const [state, setState] = useState<PhotoState>('loading');
   if (state === 'failed') return null;
   return (

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette, withAlpha } from '../../app/palette';
 
@@ -31,7 +32,30 @@ export function Ctrl({ icon, onPress, size = 18, label, testID }: CtrlProps) {
   );
 }
 
+/**
+ * The one control left in full screen: back to the normal layout, in the top
+ * right corner clear of the system's cut-outs. `testID` names the corner and,
+ * with `-exit-fs`, the control (`live` gives `live-corner` and `live-exit-fs`).
+ */
+export function ExitFullScreen({ onPress, testID }: { onPress: () => void; testID: string }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      style={[styles.corner, { top: insets.top + 16, right: insets.right + 16 }]}
+      testID={`${testID}-corner`}
+    >
+      <Ctrl
+        icon="fullscreen-exit"
+        onPress={onPress}
+        label="الخروج من ملء الشاشة"
+        testID={`${testID}-exit-fs`}
+      />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  corner: { position: 'absolute' },
   box: {
     width: 34,
     height: 34,

@@ -19,7 +19,7 @@ import { StreamView, type StreamSource } from '../../platform/StreamView';
 import { ChatPanel } from '../chat/ChatPanel';
 import { useChatIdentity } from '../chat/identity';
 
-import { Ctrl } from './Ctrl';
+import { Ctrl, ExitFullScreen } from './Ctrl';
 import { FloatingHeart } from './FloatingHeart';
 import { useHearts } from './hearts';
 import { loadTargetToSource } from './load';
@@ -143,19 +143,7 @@ export function LiveScreen() {
           <ChatPanel chatOpen={view.chatOpen} identity={identity} onHeart={heart} />
         </View>
       </KeyboardAvoidingView>
-      {fullLayout && (
-        <View
-          style={[styles.corner, { top: insets.top + 16, right: insets.right + 16 }]}
-          testID="live-corner"
-        >
-          <Ctrl
-            icon="fullscreen-exit"
-            onPress={toggleFS}
-            label="الخروج من ملء الشاشة"
-            testID="live-exit-fs"
-          />
-        </View>
-      )}
+      {fullLayout && <ExitFullScreen onPress={toggleFS} testID="live" />}
     </View>
   );
 }
@@ -188,5 +176,4 @@ const styles = StyleSheet.create({
     textShadowOffset: { width: 0, height: 1 },
     textShadowRadius: 4,
   },
-  corner: { position: 'absolute' },
 });

@@ -8,7 +8,7 @@ import { palette, withAlpha } from '../../app/palette';
 import { useScreenAwake } from '../../platform/keepAwake';
 import { StreamView } from '../../platform/StreamView';
 
-import { Ctrl } from './Ctrl';
+import { Ctrl, ExitFullScreen } from './Ctrl';
 import { loadTargetToSource } from './load';
 import { resolveSource } from './resolveSource';
 import { useFullScreen } from './useFullScreen';
@@ -29,17 +29,7 @@ export function PlayerScreen({ navigation, route }: RootScreenProps<'Player'>) {
     <View style={styles.screen} testID="player-screen">
       <StreamView source={source} style={StyleSheet.absoluteFill} />
       {fullLayout ? (
-        <View
-          style={[styles.corner, { top: insets.top + 16, right: insets.right + 16 }]}
-          testID="player-corner"
-        >
-          <Ctrl
-            icon="fullscreen-exit"
-            onPress={toggleFS}
-            label="الخروج من ملء الشاشة"
-            testID="player-exit-fs"
-          />
-        </View>
+        <ExitFullScreen onPress={toggleFS} testID="player" />
       ) : (
         <View style={[styles.row, { top: insets.top + 6, left: insets.left + 10, right: insets.right + 10 }]}>
           <Ctrl
@@ -61,7 +51,6 @@ export function PlayerScreen({ navigation, route }: RootScreenProps<'Player'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.black },
-  corner: { position: 'absolute' },
   row: { position: 'absolute', flexDirection: 'row', alignItems: 'center' },
   name: {
     flex: 1,

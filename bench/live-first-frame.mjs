@@ -25,18 +25,10 @@ const AUTH = `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST || '127.0.0.1:909
 const FIRESTORE = `http://${process.env.FIRESTORE_EMULATOR_HOST || '127.0.0.1:8080'}`;
 const OWNER = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
 
-// The same switches the end-to-end harness gives Chromium (e2e/harness/browser.ts).
-const CHROMIUM_ARGS = [
-  '--autoplay-policy=no-user-gesture-required',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-quic',
-  '--disable-gpu',
-  '--disable-site-isolation-trials',
-  '--disable-dev-shm-usage',
-];
+// The same switches the end-to-end harness gives Chromium.
+const CHROMIUM_ARGS = Object.keys(
+  JSON.parse(readFileSync(path.join(root, 'e2e', 'harness', 'chromium-flags.json'), 'utf8')),
+);
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;

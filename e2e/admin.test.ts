@@ -2,40 +2,43 @@
 // beside a viewer's. What the administrator saves, adds, deletes and clears reaches the
 // viewer's open screens without any action there; the panel is the administrator's alone, and
 // the access rules refuse the same writes from anybody else.
-import { execFile } from 'node:child_process';
-import path from 'node:path';
-import { promisify } from 'node:util';
-
-import { Timestamp, doc, writeBatch } from 'firebase/firestore';
-import type { BrowserContext, Frame, Locator, Page } from 'playwright-core';
+import { Timestamp } from 'firebase/firestore';
+import type { Frame, Page } from 'playwright-core';
 
 import * as data from '../src/data';
 import {
-  adminDb,
+  TEST_PASSWORD as PASSWORD,
   byTestId,
   byText,
-  createUser,
   e2eTest,
   fillTestId,
   fixtureUrl,
   getDoc,
+  grantAdmin,
+  installHarness,
   listDocs,
-  openApp,
-  repoRoot,
+  navLabels,
+  openLiveFromBanner,
+  playerFrame,
+  registerMember,
   resetEmulators,
+  seedChatMessages,
   seedDoc,
+  selectTab,
+  serveLoopingStream,
   shot,
+  signInThroughScreen,
   tapTestId,
-  useHarness,
+  visibleByTestId as visible,
+  visibleTexts as texts,
   waitForText,
   waitUntil,
+  type Member,
   type Pages,
 } from './harness';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a Jest set-up helper, not a React hook
-useHarness();
+installHarness();
 
-const PASSWORD = 'secret-123';
 const SAVED = 'تم الحفظ ✅';
 const CLEARED = 'تم مسح الشات ✅';
 const ADDED = 'تمت الإضافة ✅';
@@ -46,48 +49,19 @@ const DIM = 'rgb(68, 68, 96)';
 const LIVE_RED = 'rgb(224, 48, 48)';
 const ADMIN_GREEN = 'rgb(46, 125, 50)';
 
-// The committed clips last five seconds; the broadcast repeats one for a minute, so there is
-// still video to watch after the chat is closed.
+// The broadcast repeats one committed clip for a minute, so there is still video to watch
+// after the chat is closed.
 const STREAM_URL = 'https://stream.vantero.test/live/tonight.m3u8';
-function longPlaylist(): string {
-  const lines = ['#EXTM3U', '#EXT-X-VERSION:3', '#EXT-X-TARGETDURATION:1', '#EXT-X-MEDIA-SEQUENCE:0', '#EXT-X-PLAYLIST-TYPE:VOD'];
-  for (let round = 0; round < 12; round++) {
-    if (round > 0) lines.push('#EXT-X-DISCONTINUITY');
-    for (let s = 0; s < 5; s++) lines.push('#EXTINF:1.000000,', fixtureUrl(`hls/seg00${s}.ts`));
-  }
-  lines.push('#EXT-X-ENDLIST', '');
-  return lines.join('\n');
-}
-
-async function serveStream(context: BrowserContext): Promise<void> {
-  const body = longPlaylist();
-  await context.route(STREAM_URL, (route) =>
-    route.fulfill({
-      status: 200,
-      body,
-      headers: { 'Content-Type': 'application/vnd.apple.mpegurl', 'Access-Control-Allow-Origin': '*' },
-    }),
-  );
-}
 
 // ---- People.
 
-type Person = { uid: string; email: string };
+type Person = Member;
 
-let people = 0;
-async function registered(name: string): Promise<Person> {
-  const email = `admin-e2e${++people}-${Date.now()}@vantero.test`;
-  const { uid } = await createUser(email, PASSWORD);
-  await seedDoc(`users/${uid}`, { username: name, imageUrl: '', role: 'user', createdAt: Timestamp.now() });
-  return { uid, email };
-}
+const registered = (name: string): Promise<Person> => registerMember(name, { emailPrefix: 'admin-e2e' });
 
-const run = promisify(execFile);
-
-/** Made administrator the way an operator does it: the project's grant-admin script. */
 async function administrator(): Promise<Person> {
   const who = await registered('المشرف');
-  await run(process.execPath, [path.join(repoRoot, 'backend', 'grantAdmin.mjs'), who.email], { env: process.env });
+  await grantAdmin(who.email);
   return who;
 }
 
@@ -105,24 +79,14 @@ afterAll(() => data.signOut());
 
 // ---- Getting around the app.
 
-const visible = (page: Page | Locator, testId: string): Locator => page.locator(`[data-testid="${testId}"]:visible`);
-
 async function signedIn(pages: Pages, who: Person): Promise<Page> {
   const { page, context } = await pages.newPhone();
-  await serveStream(context);
-  await openApp(page);
-  await byTestId(page, 'auth-screen').waitFor({ state: 'visible', timeout: 20000 });
-  await fillTestId(page, 'auth-email-login', who.email);
-  await fillTestId(page, 'auth-password-login', PASSWORD);
-  await tapTestId(page, 'auth-login-btn');
-  await byTestId(page, 'home-banner').waitFor({ state: 'visible', timeout: 20000 });
+  await serveLoopingStream(context, STREAM_URL);
+  await signInThroughScreen(page, who.email);
   return page;
 }
 
-async function navTab(page: Page, index: number): Promise<void> {
-  await tapTestId(page, `nav-tab-${index}`);
-  await waitUntil(async () => (await byTestId(page, `nav-tab-${index}`).getAttribute('aria-selected')) === 'true');
-}
+const navTab = (page: Page, index: number): Promise<void> => selectTab(page, `nav-tab-${index}`);
 
 type AdminTab = 'live' | 'matches' | 'channels';
 const TAB_ROOT: Record<AdminTab, string> = { live: 'live-admin', matches: 'match-admin', channels: 'channel-admin' };
@@ -138,8 +102,7 @@ async function adminPanel(pages: Pages, tab: AdminTab = 'live'): Promise<Page> {
 }
 
 async function adminTab(page: Page, tab: AdminTab): Promise<void> {
-  await tapTestId(page, `admin-tab-${tab}`);
-  await waitUntil(async () => (await byTestId(page, `admin-tab-${tab}`).getAttribute('aria-selected')) === 'true');
+  await selectTab(page, `admin-tab-${tab}`);
   const body = visible(page, TAB_ROOT[tab]);
   await body.waitFor();
   // Until the slide has finished, the tab is only partly in view.
@@ -148,10 +111,7 @@ async function adminTab(page: Page, tab: AdminTab): Promise<void> {
   });
 }
 
-async function toLiveScreen(page: Page): Promise<void> {
-  await tapTestId(page, 'home-banner');
-  await visible(page, 'chat-panel').waitFor({ timeout: 20000 });
-}
+const toLiveScreen = (page: Page): Promise<void> => openLiveFromBanner(page, 'chat-panel');
 
 /** Waits for the bottom message with exactly this text, on the administrators' green. */
 async function expectMessage(page: Page, text: string): Promise<void> {
@@ -185,10 +145,6 @@ async function flip(page: Page, testId: string, on: boolean): Promise<void> {
   await waitUntil(async () => (await switchIsOn(page, testId)) === on, { message: `${testId} did not turn ${on}` });
 }
 
-async function texts(page: Page, container: string, item: string): Promise<string[]> {
-  return visible(page, container).locator(`[data-testid="${item}"]`).allTextContents();
-}
-
 async function waitForTexts(
   page: Page,
   container: string,
@@ -211,18 +167,7 @@ async function waitForTexts(
 
 type VideoMark = HTMLVideoElement & { adminTestMark?: boolean };
 
-async function videoFrame(page: Page): Promise<Frame> {
-  let frame: Frame | null = null;
-  await waitUntil(
-    async () => {
-      const handle = await visible(page, 'stream-view').elementHandle();
-      frame = handle ? await handle.contentFrame() : null;
-      return frame !== null && (await frame.locator('video').count()) > 0;
-    },
-    { timeout: 20000, message: 'the live screen shows no player' },
-  );
-  return frame!;
-}
+const videoFrame = (page: Page): Promise<Frame> => playerFrame(visible(page, 'stream-view'));
 
 async function playback(frame: Frame) {
   return frame.locator('video').evaluate((v: VideoMark) => ({
@@ -239,25 +184,6 @@ async function waitForPlaying(frame: Frame): Promise<void> {
 }
 
 // ---- Seeds.
-
-async function seedMessages(count: number): Promise<void> {
-  const db = adminDb();
-  const base = Date.UTC(2024, 0, 1);
-  for (let start = 0; start < count; start += 400) {
-    const batch = writeBatch(db);
-    for (let i = start; i < Math.min(count, start + 400); i++) {
-      batch.set(doc(db, 'chat', `seed${String(i).padStart(4, '0')}`), {
-        text: `رسالة ${i + 1}`,
-        name: 'مشجع',
-        imageUrl: '',
-        role: 'user',
-        uid: 'seeder',
-        at: Timestamp.fromMillis(base + i * 1000),
-      });
-    }
-    await batch.commit();
-  }
-}
 
 async function seedChannels(names: string[]): Promise<void> {
   await Promise.all(
@@ -288,9 +214,8 @@ describe('the panel', () => {
     const viewerPage = await signedIn(pages, viewer);
     const adminPage = await adminPanel(pages);
 
-    const labels = (page: Page) => page.locator('[data-testid="nav-bar"] [data-testid="nav-label"]').allTextContents();
-    expect(await labels(adminPage)).toEqual(['الرئيسية', 'الجدول', 'القنوات', 'إدارة']);
-    expect(await labels(viewerPage)).toEqual(['الرئيسية', 'الجدول', 'القنوات']);
+    expect(await navLabels(adminPage)).toEqual(['الرئيسية', 'الجدول', 'القنوات', 'إدارة']);
+    expect(await navLabels(viewerPage)).toEqual(['الرئيسية', 'الجدول', 'القنوات']);
     expect(await byTestId(viewerPage, 'admin-screen').count()).toBe(0);
 
     await expect(visible(adminPage, 'admin-screen').getByText('لوحة الإدارة').isVisible()).resolves.toBe(true);
@@ -450,7 +375,7 @@ describe('live broadcast settings', () => {
     'clearing a chat of 600 messages leaves the viewer the invitation to comment',
     async (pages) => {
       await seedDoc('settings/live', liveSettings());
-      await seedMessages(600);
+      await seedChatMessages(600);
       const live = await signedIn(pages, viewer);
       await toLiveScreen(live);
       await visible(live, 'chat-bubble').first().waitFor({ timeout: 20000 });
@@ -614,7 +539,7 @@ describe('access rules', () => {
 
   beforeEach(async () => {
     await seedDoc('settings/live', liveSettings());
-    await seedMessages(3);
+    await seedChatMessages(3);
     await seedChannels(['القناة الأولى']);
     await seedDoc('matches/m1', {
       teams: 'الهلال vs النصر',

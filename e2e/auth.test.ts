@@ -6,29 +6,32 @@ import type { Page } from 'playwright-core';
 
 import {
   BUCKET,
+  OWNER_HEADERS as OWNER,
   PROJECT_ID,
+  TEST_PASSWORD as PASSWORD,
+  authEmulatorUrl as authBase,
   byTestId,
   createUser,
   e2eTest,
   fillTestId,
   getDoc,
+  installHarness,
   listDocs,
   listStorageObjects,
-  openApp,
+  logIn,
+  openSignIn as openSignInScreen,
   resetEmulators,
+  storageEmulatorUrl as storageBase,
   setEmailPrivacy,
   shot,
   signIn,
   tapTestId,
-  useHarness,
   waitUntil,
   withPages,
 } from './harness';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a Jest set-up helper, not a React hook
-useHarness();
+installHarness();
 
-const PASSWORD = 'secret-123';
 const GOLD = 'rgb(232, 184, 75)';
 const LINE = 'rgb(42, 42, 58)';
 const FIELD_ALT = 'rgb(34, 34, 47)';
@@ -48,10 +51,6 @@ const PICTURE = Buffer.from(
 );
 
 // ---- The emulators, read from outside the app.
-
-const authBase = () => `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST || '127.0.0.1:9099'}`;
-const storageBase = () => `http://${process.env.FIREBASE_STORAGE_EMULATOR_HOST || '127.0.0.1:9199'}`;
-const OWNER = { Authorization: 'Bearer owner' };
 
 type Account = { localId: string; email?: string; providerUserInfo?: unknown[] };
 
@@ -82,8 +81,7 @@ const storedObject = (name: string) =>
 type Tab = 'login' | 'register';
 
 async function openSignIn(page: Page): Promise<void> {
-  await openApp(page);
-  await byTestId(page, 'auth-screen').waitFor({ state: 'visible', timeout: 20000 });
+  await openSignInScreen(page);
   await byTestId(page, 'auth-login-btn').waitFor({ state: 'visible' });
 }
 
@@ -112,12 +110,6 @@ async function fillRegistration(page: Page, o: { nickname: string; email: string
   await fillTestId(page, 'auth-email-register', o.email);
   await fillTestId(page, 'auth-password-register', o.password);
   await tapTestId(page, 'auth-terms');
-}
-
-async function logIn(page: Page, email: string, password: string): Promise<void> {
-  await fillTestId(page, 'auth-email-login', email);
-  await fillTestId(page, 'auth-password-login', password);
-  await tapTestId(page, 'auth-login-btn');
 }
 
 /** The gate has let the user in: the sign-in screen is gone and the signed-in side is up. */

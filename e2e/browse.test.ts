@@ -7,26 +7,29 @@ import type { Locator, Page } from 'playwright-core';
 
 import * as data from '../src/data';
 import {
+  TEST_PASSWORD as PASSWORD,
   byTestId,
   byText,
-  createUser,
   e2eTest,
-  fillTestId,
   fixtureUrl,
-  openApp,
+  installHarness,
+  navLabels as tabLabels,
+  registerMember,
   resetEmulators,
   seedDoc,
+  selectTab as tapTab,
   shot,
+  signInThroughScreen,
   tapTestId,
-  useHarness,
+  visibleByTestId as visible,
+  visibleTexts as texts,
   waitUntil,
+  type Member,
   type Pages,
 } from './harness';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a Jest set-up helper, not a React hook
-useHarness();
+installHarness();
 
-const PASSWORD = 'secret-123';
 const LINE = 'rgb(42, 42, 58)';
 const FADED_RED = 'rgba(224, 48, 48, 0.6)';
 const PORTRAIT = { width: 390, height: 844 };
@@ -79,20 +82,10 @@ async function seedCatalogue(): Promise<void> {
   ]);
 }
 
-type Person = { uid: string; email: string };
+type Person = Member;
 
 let people = 0;
-async function person(role: string): Promise<Person> {
-  const email = `browse${++people}-${Date.now()}@vantero.test`;
-  const { uid } = await createUser(email, PASSWORD);
-  await seedDoc(`users/${uid}`, {
-    username: `مشجع ${people}`,
-    imageUrl: '',
-    role,
-    createdAt: Timestamp.now(),
-  });
-  return { uid, email };
-}
+const person = (role: string): Promise<Person> => registerMember(`مشجع ${++people}`, { role, emailPrefix: 'browse' });
 
 /** The administrator's writes go through the app's own data layer, signed in here in Node. */
 async function signInAdministrator(): Promise<void> {
@@ -115,20 +108,8 @@ afterAll(() => data.signOut());
 /** Signs the viewer in through the sign-in screen and waits for the home tab. */
 async function openHome(pages: Pages): Promise<Page> {
   const { page } = await pages.newPhone();
-  await openApp(page);
-  await byTestId(page, 'auth-screen').waitFor({ state: 'visible', timeout: 20000 });
-  await fillTestId(page, 'auth-email-login', viewer.email);
-  await fillTestId(page, 'auth-password-login', PASSWORD);
-  await tapTestId(page, 'auth-login-btn');
-  await byTestId(page, 'home-banner').waitFor({ state: 'visible', timeout: 20000 });
+  await signInThroughScreen(page, viewer.email);
   return page;
-}
-
-const visible = (page: Page, testId: string): Locator => page.locator(`[data-testid="${testId}"]:visible`);
-
-/** Texts of the visible elements with this testID inside the visible container, in document order. */
-async function texts(page: Page, container: string, item: string): Promise<string[]> {
-  return visible(page, container).locator(`[data-testid="${item}"]`).allTextContents();
 }
 
 /** Waits until the texts equal the expected list (lists follow live queries, so they settle). */
@@ -145,16 +126,7 @@ async function expectTexts(page: Page, container: string, item: string, expected
 
 const borderColour = (l: Locator) => l.evaluate((el) => getComputedStyle(el).borderTopColor);
 
-async function selectTab(page: Page, index: number): Promise<void> {
-  await tapTestId(page, `nav-tab-${index}`);
-  await waitUntil(
-    async () => (await byTestId(page, `nav-tab-${index}`).getAttribute('aria-selected')) === 'true',
-  );
-}
-
-async function tabLabels(page: Page): Promise<string[]> {
-  return page.locator('[data-testid="nav-bar"] [data-testid="nav-label"]').allTextContents();
-}
+const selectTab = (page: Page, index: number): Promise<void> => tapTab(page, `nav-tab-${index}`);
 
 describe('home tab', () => {
   e2eTest(

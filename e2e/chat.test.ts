@@ -1,33 +1,37 @@
 // The live chat in the exported web app, two viewers at a time, against the emulators:
 // messages travel between screens, guests and a closed chat only read, the list holds the
 // newest 80, a clear empties every list, roles travel with each message, and text is text.
-import { Timestamp, doc, writeBatch } from 'firebase/firestore';
-import type { BrowserContext, Frame, Page } from 'playwright-core';
+import { doc, writeBatch } from 'firebase/firestore';
+import type { Frame, Page } from 'playwright-core';
 
 import {
   adminDb,
   byTestId,
   byText,
-  createUser,
   e2eTest,
   fillTestId,
-  fixtureUrl,
+  installHarness,
   listDocs,
-  openApp,
+  logIn,
+  openLiveFromBanner,
+  openSignIn,
+  playerFrame,
+  registerMember,
   resetEmulators,
+  seedChatMessages,
   seedDoc,
+  seedProfile,
+  serveLoopingStream,
   shot,
   tapTestId,
-  useHarness,
   waitForText,
   waitUntil,
+  type Member,
   type Pages,
 } from './harness';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a Jest set-up helper, not a React hook
-useHarness();
+installHarness();
 
-const PASSWORD = 'secret-123';
 const EMPTY = 'كن أول من يعلّق! 🔥';
 const CLOSED_BADGE = 'مغلقة 🔒';
 const HINT_WRITE = 'أضف تعليق...';
@@ -37,66 +41,15 @@ const FADED_RED = 'rgba(224, 48, 48, 0.6)';
 const GOLD = 'rgb(232, 184, 75)';
 const MUTED = 'rgb(136, 136, 168)';
 
-// The committed clips last five seconds; the broadcast here repeats one of them for a minute,
-// so "the video keeps playing" is still something to watch when the chat is closed.
+// The broadcast repeats one committed clip for a minute, so "the video keeps playing" is
+// still something to watch when the chat is closed.
 const STREAM_URL = 'https://stream.vantero.test/live/long.m3u8';
-function longPlaylist(): string {
-  const lines = ['#EXTM3U', '#EXT-X-VERSION:3', '#EXT-X-TARGETDURATION:1', '#EXT-X-MEDIA-SEQUENCE:0', '#EXT-X-PLAYLIST-TYPE:VOD'];
-  for (let round = 0; round < 12; round++) {
-    if (round > 0) lines.push('#EXT-X-DISCONTINUITY');
-    for (let s = 0; s < 5; s++) lines.push('#EXTINF:1.000000,', fixtureUrl(`hls/seg00${s}.ts`));
-  }
-  lines.push('#EXT-X-ENDLIST', '');
-  return lines.join('\n');
-}
-
-async function serveStream(context: BrowserContext): Promise<void> {
-  const body = longPlaylist();
-  await context.route(STREAM_URL, (route) =>
-    route.fulfill({
-      status: 200,
-      body,
-      headers: { 'Content-Type': 'application/vnd.apple.mpegurl', 'Access-Control-Allow-Origin': '*' },
-    }),
-  );
-}
 
 const liveSettings = (chatEnabled: boolean) => ({ streamUrl: STREAM_URL, matchTitle: 'نهائي الكأس', chatEnabled });
 
-type Member = { uid: string; email: string; name: string };
+const member = (name: string, role = 'user'): Promise<Member> => registerMember(name, { role });
 
-let people = 0;
-async function member(name: string, role = 'user'): Promise<Member> {
-  const email = `viewer${++people}-${Date.now()}@vantero.test`;
-  const user = await createUser(email, PASSWORD);
-  await seedDoc(`users/${user.uid}`, { username: name, imageUrl: '', role, createdAt: Timestamp.now() });
-  return { uid: user.uid, email, name };
-}
-
-async function setRole(m: Member, role: string): Promise<void> {
-  await seedDoc(`users/${m.uid}`, { username: m.name, imageUrl: '', role, createdAt: Timestamp.now() });
-}
-
-/** Messages numbered 1..count, one second apart, so number n is the n-th oldest. */
-async function seedMessages(count: number, from = 1): Promise<void> {
-  const db = adminDb();
-  const base = Date.UTC(2024, 0, 1);
-  for (let start = 0; start < count; start += 400) {
-    const batch = writeBatch(db);
-    for (let i = start; i < Math.min(count, start + 400); i++) {
-      const n = from + i;
-      batch.set(doc(db, 'chat', `seed${String(n).padStart(3, '0')}`), {
-        text: `رسالة ${n}`,
-        name: 'مشجع',
-        imageUrl: '',
-        role: 'user',
-        uid: 'seeder',
-        at: Timestamp.fromMillis(base + n * 1000),
-      });
-    }
-    await batch.commit();
-  }
-}
+const setRole = (m: Member, role: string): Promise<void> => seedProfile(m.uid, m.name, role);
 
 /** What an administrator's clear does: every stored message deleted. */
 async function clearChat(): Promise<void> {
@@ -109,32 +62,16 @@ async function clearChat(): Promise<void> {
 
 // ---- Getting to the live screen through the app itself.
 
-async function appIsUsable(page: Page): Promise<boolean> {
-  // The sign-in screen, the shell with its banner and the live screen come from elsewhere;
-  // wait for all of them to be in the build before judging the chat.
-  await openApp(page);
-  return byTestId(page, 'auth-screen').isVisible();
-}
-
-async function toLiveScreen(page: Page): Promise<void> {
-  await byTestId(page, 'home-banner').first().waitFor({ state: 'visible', timeout: 20000 });
-  await tapTestId(page, 'home-banner');
-  await byTestId(page, 'chat-panel').waitFor({ state: 'visible', timeout: 20000 });
-}
-
 async function openAs(pages: Pages, who: Member | 'guest'): Promise<Page> {
   const { page, context } = await pages.newPhone();
-  await serveStream(context);
-  await appIsUsable(page);
-  await byTestId(page, 'auth-screen').waitFor({ state: 'visible' });
+  await serveLoopingStream(context, STREAM_URL);
+  await openSignIn(page);
   if (who === 'guest') {
     await tapTestId(page, 'auth-guest-btn');
   } else {
-    await fillTestId(page, 'auth-email-login', who.email);
-    await fillTestId(page, 'auth-password-login', PASSWORD);
-    await tapTestId(page, 'auth-login-btn');
+    await logIn(page, who.email);
   }
-  await toLiveScreen(page);
+  await openLiveFromBanner(page, 'chat-panel');
   return page;
 }
 
@@ -250,19 +187,7 @@ async function type(page: Page, text: string): Promise<void> {
   await fillTestId(page, 'chat-input', text);
 }
 
-/** The player page's video element, once it exists. */
-async function videoFrame(page: Page): Promise<Frame> {
-  let frame: Frame | null = null;
-  await waitUntil(
-    async () => {
-      const handle = await byTestId(page, 'stream-view').elementHandle();
-      frame = handle ? await handle.contentFrame() : null;
-      return frame !== null && (await frame.locator('video').count()) > 0;
-    },
-    { timeout: 20000, message: 'the live screen shows no player' },
-  );
-  return frame!;
-}
+const videoFrame = (page: Page): Promise<Frame> => playerFrame(byTestId(page, 'stream-view'));
 
 async function playback(frame: Frame): Promise<{ time: number; paused: boolean; marked: boolean }> {
   return frame.locator('video').evaluate((v: HTMLVideoElement & { chatTestMark?: boolean }) => ({
@@ -279,7 +204,7 @@ beforeEach(async () => {
 
 e2eTest('a registered user\'s message shows at the bottom of another viewer\'s list; a guest only reads', async (pages) => {
   const salem = await member('سالم');
-  await seedMessages(3);
+  await seedChatMessages(3);
   const writer = await openAs(pages, salem);
   const guest = await openAs(pages, 'guest');
 
@@ -321,7 +246,7 @@ e2eTest('a registered user\'s message shows at the bottom of another viewer\'s l
 e2eTest('closing the chat disables writing on every open screen; messages stay and the video plays on', async (pages) => {
   const a = await member('أحمد');
   const b = await member('بدر');
-  await seedMessages(2);
+  await seedChatMessages(2);
   const first = await openAs(pages, a);
   const second = await openAs(pages, b);
 
@@ -363,7 +288,7 @@ e2eTest('closing the chat disables writing on every open screen; messages stay a
 e2eTest(
   'with 85 stored the list shows the newest 80; after a clear every list invites the first comment',
   async (pages) => {
-    await seedMessages(85);
+    await seedChatMessages(85);
     const viewer = await openAs(pages, await member('قارئ'));
     const guest = await openAs(pages, 'guest');
     await rowWithText(viewer, 'رسالة 85');
@@ -373,7 +298,7 @@ e2eTest(
     expect((await bottomRow(viewer))?.text).toBe('رسالة 85');
 
     // One more arrives: the oldest shown leaves.
-    await seedMessages(1, 86);
+    await seedChatMessages(1, 86);
     await rowWithText(viewer, 'رسالة 86');
     const after = await everyListedText(viewer);
     expect(after).toHaveLength(80);

@@ -1,9 +1,8 @@
 // The sign-in gate in the exported web app against the Auth emulator: splash first,
 // then the sign-in screen or the shell, following sign-in and sign-out by itself.
-import { byTestId, byText, createUser, e2eTest, fillTestId, openApp, resetEmulators, tapTestId, useHarness } from './harness';
+import { byTestId, byText, createUser, e2eTest, installHarness, logIn, openApp, resetEmulators, tapTestId } from './harness';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a Jest set-up helper, not a React hook
-useHarness();
+installHarness();
 
 // Records whether the splash was ever in the document, however briefly it stayed.
 const SPLASH_WATCH = `
@@ -38,9 +37,7 @@ e2eTest('signing in shows the shell, signing out brings the sign-in screen back'
   await createUser('fan@example.com', 'secret-123');
   const { page } = await newPhone();
   await openApp(page);
-  await fillTestId(page, 'auth-email-login', 'fan@example.com');
-  await fillTestId(page, 'auth-password-login', 'secret-123');
-  await tapTestId(page, 'auth-login-btn');
+  await logIn(page, 'fan@example.com', 'secret-123');
   await byTestId(page, 'shell').waitFor();
   expect(await byTestId(page, 'auth-screen').count()).toBe(0);
 

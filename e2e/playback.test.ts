@@ -2,72 +2,42 @@
 // the broadcast named by settings/live plays through hls.js, follows an administrator's
 // writes without restarting the video, switches to the full-screen layout when the window is
 // turned, and a channel opened from the home strip plays, or stays black with a working back.
-import { Timestamp } from 'firebase/firestore';
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 
 import {
   byButton,
   byTestId,
-  createUser,
   e2eTest,
-  fillTestId,
-  fixtureUrl,
-  openApp,
+  installHarness,
+  openLiveFromBanner,
+  playerFrame as streamPlayer,
+  registerMember,
   resetEmulators,
   seedDoc,
+  serveLoopingStream,
   shot,
+  signInThroughScreen,
   tapTestId,
-  useHarness,
+  visibleByTestId,
   waitUntil,
   type Pages,
 } from './harness';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a Jest set-up helper, not a React hook
-useHarness();
+installHarness();
 
-const PASSWORD = 'secret-123';
 const PHONE = { width: 390, height: 844 };
 const SIDEWAYS = { width: 844, height: 390 };
 
-// The committed clips last five seconds. Each stream here repeats one clip's segments
-// (straight from the fixture server) for a minute, so a video still has time left to
-// play after a title change.
+// Each stream repeats one committed clip for a minute, so a video still has time left to play
+// after a title change.
 const STREAM_A = 'https://stream.vantero.test/a/live.m3u8';
 const STREAM_B = 'https://stream.vantero.test/b/live.m3u8';
-
-function longPlaylist(clip: 'hls' | 'hls2'): string {
-  const lines = [
-    '#EXTM3U',
-    '#EXT-X-VERSION:3',
-    '#EXT-X-TARGETDURATION:1',
-    '#EXT-X-MEDIA-SEQUENCE:0',
-    '#EXT-X-PLAYLIST-TYPE:VOD',
-  ];
-  for (let round = 0; round < 12; round++) {
-    if (round > 0) lines.push('#EXT-X-DISCONTINUITY');
-    for (let s = 0; s < 5; s++) lines.push('#EXTINF:1.000000,', fixtureUrl(`${clip}/seg00${s}.ts`));
-  }
-  lines.push('#EXT-X-ENDLIST', '');
-  return lines.join('\n');
-}
 
 /** Serves both streams; returns the stream addresses asked for, in order. */
 async function serveStreams(context: BrowserContext): Promise<string[]> {
   const asked: string[] = [];
-  for (const [url, clip] of [
-    [STREAM_A, 'hls'],
-    [STREAM_B, 'hls2'],
-  ] as const) {
-    const body = longPlaylist(clip);
-    await context.route(url, (route) => {
-      asked.push(url);
-      return route.fulfill({
-        status: 200,
-        body,
-        headers: { 'Content-Type': 'application/vnd.apple.mpegurl', 'Access-Control-Allow-Origin': '*' },
-      });
-    });
-  }
+  await serveLoopingStream(context, STREAM_A, { clip: 'hls', asked });
+  await serveLoopingStream(context, STREAM_B, { clip: 'hls2', asked });
   return asked;
 }
 
@@ -78,52 +48,22 @@ async function liveSettings(streamUrl: string, matchTitle: string, chatEnabled: 
   await seedDoc('settings/live', { streamUrl, matchTitle, chatEnabled });
 }
 
-let people = 0;
-
 /** A registered viewer signed in through the sign-in screen, on the home tab. */
 async function signedIn(pages: Pages): Promise<{ page: Page; context: BrowserContext; asked: string[] }> {
-  const email = `viewer${++people}-${Date.now()}@vantero.test`;
-  const user = await createUser(email, PASSWORD);
-  await seedDoc(`users/${user.uid}`, {
-    username: 'مشاهد',
-    imageUrl: '',
-    role: 'user',
-    createdAt: Timestamp.now(),
-  });
-
+  const { email } = await registerMember('مشاهد');
   const { page, context } = await pages.newPhone();
   const asked = await serveStreams(context);
-  await openApp(page);
-  await byTestId(page, 'auth-screen').waitFor({ state: 'visible', timeout: 20000 });
-  await fillTestId(page, 'auth-email-login', email);
-  await fillTestId(page, 'auth-password-login', PASSWORD);
-  await tapTestId(page, 'auth-login-btn');
-  await shown(page, 'home-banner').waitFor({ state: 'visible', timeout: 20000 });
+  await signInThroughScreen(page, email);
   return { page, context, asked };
 }
 
-// A screen pushed over the shell leaves the shell mounted underneath, hidden; only what is
-// visible counts.
-const shown = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`).first();
+const shown = (page: Page, testId: string) => visibleByTestId(page, testId).first();
 
-async function toLiveScreen(page: Page): Promise<void> {
-  await shown(page, 'home-banner').click();
-  await shown(page, 'live-screen').waitFor({ state: 'visible', timeout: 20000 });
-}
+const toLiveScreen = (page: Page): Promise<void> => openLiveFromBanner(page);
 
 /** The player page inside the visible screen's stream view, once it holds a video element. */
-async function playerFrame(page: Page, screenId: string): Promise<Frame> {
-  let frame: Frame | null = null;
-  await waitUntil(
-    async () => {
-      const handle = await shown(page, screenId).locator('[data-testid="stream-view"]').elementHandle();
-      frame = handle ? await handle.contentFrame() : null;
-      return frame !== null && (await frame.locator('video').count()) > 0;
-    },
-    { timeout: 20000, message: `${screenId} shows no player page` },
-  );
-  return frame!;
-}
+const playerFrame = (page: Page, screenId: string): Promise<Frame> =>
+  streamPlayer(shown(page, screenId).locator('[data-testid="stream-view"]'), `${screenId} shows no player page`);
 
 type Playback = {
   time: number;

@@ -8,22 +8,11 @@ import {
   type Page,
 } from 'playwright-core';
 
+import chromiumFlags from './chromium-flags.json';
 import { hlsScriptFile, pinnedHls } from './paths';
 
-export const CHROMIUM_ARGS = [
-  // The player must start with sound, as the app's web view allows.
-  '--autoplay-policy=no-user-gesture-required',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-quic',
-  '--disable-gpu',
-  // Without it a sandboxed iframe lacking allow-same-origin runs out of process and its requests skip routing.
-  '--disable-site-isolation-trials',
-  // Debian's launcher decides this from /dev/shm's size and can get it wrong in containers.
-  '--disable-dev-shm-usage',
-];
+// Each switch with the reason for it; bench scripts outside TypeScript read the same file.
+export const CHROMIUM_ARGS = Object.keys(chromiumFlags);
 
 function isExecutable(file: string): boolean {
   try {

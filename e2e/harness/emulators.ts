@@ -26,6 +26,9 @@ const storageBase = () => `http://${process.env.FIREBASE_STORAGE_EMULATOR_HOST |
 // "owner" is the emulators' built-in credential that passes every security rule.
 const OWNER = { Authorization: 'Bearer owner' };
 
+// For tests that read the emulators' own REST answers.
+export { authBase as authEmulatorUrl, storageBase as storageEmulatorUrl, OWNER as OWNER_HEADERS };
+
 async function call(method: string, url: string, body?: unknown, asOwner = true): Promise<unknown> {
   const headers: Record<string, string> = asOwner ? { ...OWNER } : {};
   if (body !== undefined) headers['Content-Type'] = 'application/json';
@@ -107,6 +110,10 @@ async function identityToolkit(method: string, body: Record<string, unknown>): P
   return call('POST', url, body, false);
 }
 
+function asTestUser(res: SignInResponse, password: string): TestUser {
+  return { uid: res.localId, email: res.email, password, idToken: res.idToken, refreshToken: res.refreshToken };
+}
+
 /** Creates an e-mail/password account in the Auth emulator, optionally with a display name. */
 export async function createUser(email: string, password: string, displayName?: string): Promise<TestUser> {
   const res = (await identityToolkit('signUp', {
@@ -117,13 +124,7 @@ export async function createUser(email: string, password: string, displayName?: 
   if (displayName !== undefined) {
     await identityToolkit('update', { idToken: res.idToken, displayName, returnSecureToken: false });
   }
-  return {
-    uid: res.localId,
-    email: res.email,
-    password,
-    idToken: res.idToken,
-    refreshToken: res.refreshToken,
-  };
+  return asTestUser(res, password);
 }
 
 /** Signs an existing account in, for a fresh ID token. */
@@ -133,13 +134,7 @@ export async function signIn(email: string, password: string): Promise<TestUser>
     password,
     returnSecureToken: true,
   })) as SignInResponse;
-  return {
-    uid: res.localId,
-    email: res.email,
-    password,
-    idToken: res.idToken,
-    refreshToken: res.refreshToken,
-  };
+  return asTestUser(res, password);
 }
 
 let admin: { app: FirebaseApp; db: Firestore } | null = null;

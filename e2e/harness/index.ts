@@ -1,6 +1,7 @@
 export * from './app';
 export * from './browser';
 export * from './emulators';
+export * from './flows';
 export * from './pages';
 export { fixturesDir, pinnedHls, repoRoot } from './paths';
 export * from './servers';

@@ -28,7 +28,10 @@ export function settingsFromEnv(env: Record<string, string | undefined>): Settin
     hlsScriptUrl: pick('VANTERO_HLS_URL', DEFAULTS.hlsScriptUrl),
     hlsIntegrity: pick('VANTERO_HLS_INTEGRITY', DEFAULTS.hlsIntegrity),
     emulators: useEmulators
-      ? { ...defaultEmulators, host: emulatorHost && emulatorHost !== 'none' ? emulatorHost : defaultEmulators.host }
+      ? {
+          ...defaultEmulators,
+          host: emulatorHost && emulatorHost !== 'none' ? emulatorHost : defaultEmulators.host,
+        }
       : null,
   };
 }
@@ -54,7 +57,9 @@ const config: ExpoConfig = {
     ['expo-image-picker', { photosPermission: 'يحتاج فانتيرو إلى صورك لاختيار الصورة الشخصية' }],
     // Native push needs the project's google-services.json; a build without it
     // (the local default) leaves the native Firebase modules unconfigured.
-    ...(process.env.VANTERO_GOOGLE_SERVICES_FILE ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
+    ...(process.env.VANTERO_GOOGLE_SERVICES_FILE
+      ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
+      : []),
   ],
   extra: { settings: settingsFromEnv(process.env) },
 };

@@ -7,7 +7,9 @@ const nodeProject = {
   // The web forms of platform-split modules are the ones that run under Node.
   haste: { defaultPlatform: 'web', platforms: ['web'] },
   moduleNameMapper: { '^expo-constants$': '<rootDir>/backend/test/expoConstantsStub.ts' },
-  transform: { '^.+\\.(mjs|[jt]sx?)$': ['babel-jest', { caller: { name: 'metro', bundler: 'metro', platform: 'web' } }] },
+  transform: {
+    '^.+\\.(mjs|[jt]sx?)$': ['babel-jest', { caller: { name: 'metro', bundler: 'metro', platform: 'web' } }],
+  },
 };
 
 module.exports = {

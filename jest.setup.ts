@@ -9,7 +9,8 @@ jest.mock('@react-native-firebase/messaging', () => ({
 
 jest.mock('react-native-webview', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  const WebView = (props: object) => jest.requireActual<typeof import('react')>('react').createElement(View, props);
+  const WebView = (props: object) =>
+    jest.requireActual<typeof import('react')>('react').createElement(View, props);
   return { __esModule: true, default: WebView, WebView };
 });
 

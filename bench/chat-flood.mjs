@@ -29,21 +29,33 @@ const FIRESTORE = 'http://127.0.0.1:8080';
 const DOCS = `${FIRESTORE}/v1/projects/${PROJECT}/databases/(default)/documents`;
 const OWNER = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
 const STREAM_URL = 'https://stream.vantero.test/live/long.m3u8';
-const { hlsScriptUrl } = JSON.parse(readFileSync(path.join(root, 'src', 'app', 'settingsDefaults.json'), 'utf8'));
+const { hlsScriptUrl } = JSON.parse(
+  readFileSync(path.join(root, 'src', 'app', 'settingsDefaults.json'), 'utf8'),
+);
 
 // ---- build and serve
 
 function exportWeb() {
   if (process.env.BENCH_SKIP_BUILD === '1' && existsSync(path.join(appDist, 'index.html'))) return;
-  const r = spawnSync(path.join(root, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', appDist], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1' },
-  });
+  const r = spawnSync(
+    path.join(root, 'node_modules', '.bin', 'expo'),
+    ['export', '--platform', 'web', '--output-dir', appDist],
+    {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, CI: '1' },
+    },
+  );
   if (r.status !== 0) throw new Error('web export failed');
 }
 
-const TYPES = { '.js': 'application/javascript', '.html': 'text/html', '.ttf': 'font/ttf', '.ts': 'video/mp2t', '.m3u8': 'application/vnd.apple.mpegurl' };
+const TYPES = {
+  '.js': 'application/javascript',
+  '.html': 'text/html',
+  '.ttf': 'font/ttf',
+  '.ts': 'video/mp2t',
+  '.m3u8': 'application/vnd.apple.mpegurl',
+};
 
 function serve() {
   const server = http.createServer((req, res) => {
@@ -53,7 +65,10 @@ function serve() {
     let file = path.join(base, inFixtures ? urlPath.slice('/fixtures'.length) : urlPath);
     if (!file.startsWith(base)) file = path.join(appDist, 'index.html');
     if (!existsSync(file) || statSync(file).isDirectory()) file = path.join(appDist, 'index.html');
-    res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream', 'Access-Control-Allow-Origin': '*' });
+    res.writeHead(200, {
+      'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+      'Access-Control-Allow-Origin': '*',
+    });
     createReadStream(file).pipe(res);
   });
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
@@ -61,7 +76,13 @@ function serve() {
 
 // A minute of video: one committed five-second clip, repeated.
 function longPlaylist(base) {
-  const lines = ['#EXTM3U', '#EXT-X-VERSION:3', '#EXT-X-TARGETDURATION:1', '#EXT-X-MEDIA-SEQUENCE:0', '#EXT-X-PLAYLIST-TYPE:VOD'];
+  const lines = [
+    '#EXTM3U',
+    '#EXT-X-VERSION:3',
+    '#EXT-X-TARGETDURATION:1',
+    '#EXT-X-MEDIA-SEQUENCE:0',
+    '#EXT-X-PLAYLIST-TYPE:VOD',
+  ];
   for (let round = 0; round < 12; round++) {
     if (round > 0) lines.push('#EXT-X-DISCONTINUITY');
     for (let s = 0; s < 5; s++) lines.push('#EXTINF:1.000000,', `${base}/fixtures/hls/seg00${s}.ts`);
@@ -73,7 +94,11 @@ function longPlaylist(base) {
 // ---- emulators
 
 async function call(method, url, body) {
-  const res = await fetch(url, { method, headers: OWNER, body: body === undefined ? undefined : JSON.stringify(body) });
+  const res = await fetch(url, {
+    method,
+    headers: OWNER,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
   if (!res.ok) throw new Error(`${method} ${url}: ${res.status} ${await res.text()}`);
   return res.json().catch(() => undefined);
 }
@@ -107,18 +132,32 @@ async function seed() {
   await call('DELETE', `${FIRESTORE}/emulator/v1/projects/${PROJECT}/databases/(default)/documents`);
   const email = `bench-${Date.now()}@vantero.test`;
   const password = 'secret-123';
-  const user = await call('POST', `${AUTH}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`, {
-    email,
-    password,
-    returnSecureToken: true,
+  const user = await call(
+    'POST',
+    `${AUTH}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`,
+    {
+      email,
+      password,
+      returnSecureToken: true,
+    },
+  );
+  await call('PATCH', `${DOCS}/users/${user.localId}`, {
+    fields: { username: str('قارئ'), imageUrl: str(''), role: str('user') },
   });
-  await call('PATCH', `${DOCS}/users/${user.localId}`, { fields: { username: str('قارئ'), imageUrl: str(''), role: str('user') } });
   await call('PATCH', `${DOCS}/settings/live`, {
-    fields: { streamUrl: str(STREAM_URL), matchTitle: str('نهائي الكأس'), chatEnabled: { booleanValue: true } },
+    fields: {
+      streamUrl: str(STREAM_URL),
+      matchTitle: str('نهائي الكأس'),
+      chatEnabled: { booleanValue: true },
+    },
   });
   // A full list before the flood, so every arrival also pushes the oldest row out.
   const start = Date.now() - 3600_000;
-  await Promise.all(Array.from({ length: 80 }, (_, i) => call('POST', `${DOCS}/chat`, { fields: chatFields(-80 + i, start + i * 1000) })));
+  await Promise.all(
+    Array.from({ length: 80 }, (_, i) =>
+      call('POST', `${DOCS}/chat`, { fields: chatFields(-80 + i, start + i * 1000) }),
+    ),
+  );
   return { email, password };
 }
 
@@ -142,7 +181,11 @@ function frameFigures(stamps) {
   const pick = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
   // Frames per whole second of the window, to find the worst one.
   const perSecond = new Map();
-  for (const t of stamps) perSecond.set(Math.floor((t - stamps[0]) / 1000), (perSecond.get(Math.floor((t - stamps[0]) / 1000)) ?? 0) + 1);
+  for (const t of stamps)
+    perSecond.set(
+      Math.floor((t - stamps[0]) / 1000),
+      (perSecond.get(Math.floor((t - stamps[0]) / 1000)) ?? 0) + 1,
+    );
   const full = [...perSecond.entries()].filter(([s]) => s < Math.floor(seconds)).map(([, n]) => n);
   return {
     fps: (stamps.length - 1) / seconds,
@@ -160,7 +203,10 @@ async function framesBetween(page, from, to) {
 }
 
 async function longTasksBetween(page, from, to) {
-  const tasks = await page.evaluate(([a, b]) => window.__longTasks.filter(([t]) => t >= a && t <= b), [from, to]);
+  const tasks = await page.evaluate(
+    ([a, b]) => window.__longTasks.filter(([t]) => t >= a && t <= b),
+    [from, to],
+  );
   return { count: tasks.length, ms: tasks.reduce((n, [, d]) => n + d, 0) };
 }
 
@@ -168,7 +214,12 @@ async function longTasksBetween(page, from, to) {
 async function busy(cdp) {
   const { metrics } = await cdp.send('Performance.getMetrics');
   const get = (name) => metrics.find((m) => m.name === name)?.value ?? NaN;
-  return { task: get('TaskDuration'), script: get('ScriptDuration'), layout: get('LayoutDuration'), style: get('RecalcStyleDuration') };
+  return {
+    task: get('TaskDuration'),
+    script: get('ScriptDuration'),
+    layout: get('LayoutDuration'),
+    style: get('RecalcStyleDuration'),
+  };
 }
 
 async function heap(cdp) {
@@ -176,7 +227,12 @@ async function heap(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   const { metrics } = await cdp.send('Performance.getMetrics');
   const get = (name) => metrics.find((m) => m.name === name)?.value ?? NaN;
-  return { used: get('JSHeapUsedSize'), total: get('JSHeapTotalSize'), nodes: get('Nodes'), listeners: get('JSEventListeners') };
+  return {
+    used: get('JSHeapUsedSize'),
+    total: get('JSHeapTotalSize'),
+    nodes: get('Nodes'),
+    listeners: get('JSEventListeners'),
+  };
 }
 
 const mb = (b) => `${(b / 1048576).toFixed(2)} MB`;
@@ -213,14 +269,26 @@ try {
       '--enable-precise-memory-info',
     ],
   });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+  });
   const playlist = longPlaylist(base);
   const hlsJs = readFileSync(path.join(root, 'node_modules', 'hls.js', 'dist', 'hls.min.js'));
   await context.route('**/*', (route) => {
     const url = route.request().url();
     if (url.startsWith('http://127.0.0.1')) return route.continue();
-    if (url === hlsScriptUrl) return route.fulfill({ body: hlsJs, headers: { 'Content-Type': 'application/javascript', 'Access-Control-Allow-Origin': '*' } });
-    if (url === STREAM_URL) return route.fulfill({ body: playlist, headers: { 'Content-Type': 'application/vnd.apple.mpegurl', 'Access-Control-Allow-Origin': '*' } });
+    if (url === hlsScriptUrl)
+      return route.fulfill({
+        body: hlsJs,
+        headers: { 'Content-Type': 'application/javascript', 'Access-Control-Allow-Origin': '*' },
+      });
+    if (url === STREAM_URL)
+      return route.fulfill({
+        body: playlist,
+        headers: { 'Content-Type': 'application/vnd.apple.mpegurl', 'Access-Control-Allow-Origin': '*' },
+      });
     return route.abort();
   });
   await context.addInitScript(FRAME_PROBE);
@@ -263,7 +331,11 @@ try {
   const floodTo = await page.evaluate(() => performance.now());
   const lastText = `رسالة الحمل رقم ${total} — هدف! 🔥`;
   const lastWritten = Date.now();
-  await page.getByTestId('chat-bubble-text').filter({ hasText: lastText }).first().waitFor({ timeout: 30000 });
+  await page
+    .getByTestId('chat-bubble-text')
+    .filter({ hasText: lastText })
+    .first()
+    .waitFor({ timeout: 30000 });
   const catchUpMs = Date.now() - lastWritten;
   const rowsBuilt = await page.getByTestId('chat-bubble').count();
 
@@ -313,17 +385,29 @@ try {
     ['  of it script', 'scriptPct', '%'],
     ['  of it style and layout', 'layoutPct', '%'],
   ]) {
-    console.log(`  ${label.padEnd(28)} ${f(idle[key]).padStart(7)}${unit.padStart(2)}  ${f(flood[key]).padStart(8)}${unit.padStart(2)}`);
+    console.log(
+      `  ${label.padEnd(28)} ${f(idle[key]).padStart(7)}${unit.padStart(2)}  ${f(flood[key]).padStart(8)}${unit.padStart(2)}`,
+    );
   }
   console.log(`\nmessages written                 ${total - failed} of ${total} (${failed} failed)`);
   console.log(`last message on screen after     ${catchUpMs} ms`);
   console.log(`chat rows built in the page      ${rowsBuilt} (list holds 80)`);
-  console.log(`video after the flood            ${playing ? `${playing.paused ? 'paused' : 'playing'} at ${playing.time.toFixed(1)} s` : 'not found'}`);
+  console.log(
+    `video after the flood            ${playing ? `${playing.paused ? 'paused' : 'playing'} at ${playing.time.toFixed(1)} s` : 'not found'}`,
+  );
   console.log('\npage memory (after forced GC)    before       after');
-  console.log(`  JS heap used                 ${mb(before.used).padStart(10)}  ${mb(after.used).padStart(10)}`);
-  console.log(`  JS heap total                ${mb(before.total).padStart(10)}  ${mb(after.total).padStart(10)}`);
-  console.log(`  DOM nodes                    ${String(before.nodes).padStart(10)}  ${String(after.nodes).padStart(10)}`);
-  console.log(`  event listeners              ${String(before.listeners).padStart(10)}  ${String(after.listeners).padStart(10)}`);
+  console.log(
+    `  JS heap used                 ${mb(before.used).padStart(10)}  ${mb(after.used).padStart(10)}`,
+  );
+  console.log(
+    `  JS heap total                ${mb(before.total).padStart(10)}  ${mb(after.total).padStart(10)}`,
+  );
+  console.log(
+    `  DOM nodes                    ${String(before.nodes).padStart(10)}  ${String(after.nodes).padStart(10)}`,
+  );
+  console.log(
+    `  event listeners              ${String(before.listeners).padStart(10)}  ${String(after.listeners).padStart(10)}`,
+  );
   console.log(`\nscreenshot: ${path.relative(root, path.join(out, 'after-flood.png'))}`);
 } finally {
   if (emulators) await emulators.stop();

@@ -22,7 +22,10 @@ async function main() {
   const session = await startBenchSession({ app: false });
   const dir = mkdtempSync(path.join(os.tmpdir(), 'player-page-'));
   const { hlsScriptUrl, hlsIntegrity } = pinnedHls();
-  for (const [name, controls] of [['live.html', false], ['channel.html', true]] as const) {
+  for (const [name, controls] of [
+    ['live.html', false],
+    ['channel.html', true],
+  ] as const) {
     const html = hlsHtml(fixtureUrl('hls/index.m3u8'), { controls, hlsScriptUrl, hlsIntegrity });
     // The probe goes right after the video element, before the player scripts.
     writeFileSync(path.join(dir, name), html.replace('</video>', `</video><script>${FIRST_FRAME}</script>`));
@@ -35,7 +38,9 @@ async function main() {
       async () => {
         const { context, page } = await session.newPhone();
         await page.goto(`${pages.url}/${file}`);
-        const ms = await page.evaluate(() => (window as unknown as { __firstFrame: Promise<number> }).__firstFrame);
+        const ms = await page.evaluate(
+          () => (window as unknown as { __firstFrame: Promise<number> }).__firstFrame,
+        );
         await context.close();
         return ms;
       },

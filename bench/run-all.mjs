@@ -8,7 +8,11 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ts = (file) => `node -r ./bench/lib/register.js ${file}`;
 
 const standalone = ['node bench/web-startup.mjs', ts('bench/player-page.ts')];
-const withEmulators = ['node bench/data-live.mjs', 'node bench/live-first-frame.mjs', 'node bench/chat-flood.mjs'];
+const withEmulators = [
+  'node bench/data-live.mjs',
+  'node bench/live-first-frame.mjs',
+  'node bench/chat-flood.mjs',
+];
 
 let failed = 0;
 function run(cmd) {

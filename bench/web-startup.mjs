@@ -3,7 +3,17 @@
 // minimal Expo 56 web app exported in the same run.
 //   node bench/web-startup.mjs [runs=7]
 import { spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  createReadStream,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -16,11 +26,15 @@ const out = path.join(root, 'bench-output', 'web-startup');
 const runs = Number(process.argv[2] || 7);
 
 function exportWeb(projectDir, outDir) {
-  const r = spawnSync(path.join(root, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: projectDir,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1' },
-  });
+  const r = spawnSync(
+    path.join(root, 'node_modules', '.bin', 'expo'),
+    ['export', '--platform', 'web', '--output-dir', outDir],
+    {
+      cwd: projectDir,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, CI: '1' },
+    },
+  );
   if (r.status !== 0) throw new Error(`export of ${projectDir} failed`);
 }
 
@@ -36,15 +50,23 @@ function minimalApp() {
       name: 'minimal',
       main: 'index.js',
       dependencies: Object.fromEntries(
-        ['expo', 'react', 'react-dom', 'react-native', 'react-native-web', '@expo/metro-runtime'].map((n) => [n, pick(n)]),
+        ['expo', 'react', 'react-dom', 'react-native', 'react-native-web', '@expo/metro-runtime'].map((n) => [
+          n,
+          pick(n),
+        ]),
       ),
     }),
   );
-  writeFileSync(path.join(dir, 'app.json'), JSON.stringify({ expo: { name: 'minimal', slug: 'minimal', web: { bundler: 'metro', output: 'single' } } }));
+  writeFileSync(
+    path.join(dir, 'app.json'),
+    JSON.stringify({
+      expo: { name: 'minimal', slug: 'minimal', web: { bundler: 'metro', output: 'single' } },
+    }),
+  );
   writeFileSync(
     path.join(dir, 'index.js'),
     "import { registerRootComponent } from 'expo';\nimport { Text, View } from 'react-native';\n" +
-      "function App() { return <View testID=\"splash\" style={{ flex: 1 }}><Text>minimal</Text></View>; }\n" +
+      'function App() { return <View testID="splash" style={{ flex: 1 }}><Text>minimal</Text></View>; }\n' +
       'registerRootComponent(App);\n',
   );
   symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'));
@@ -64,13 +86,20 @@ function jsFiles(dir) {
   return found;
 }
 
-const gzippedJs = (dir) => jsFiles(dir).reduce((n, f) => n + gzipSync(readFileSync(f), { level: 9 }).length, 0);
+const gzippedJs = (dir) =>
+  jsFiles(dir).reduce((n, f) => n + gzipSync(readFileSync(f), { level: 9 }).length, 0);
 
 function serve(dir) {
   const server = http.createServer((req, res) => {
     let file = path.join(dir, decodeURIComponent(new URL(req.url, 'http://x').pathname));
     if (!existsSync(file) || statSync(file).isDirectory()) file = path.join(dir, 'index.html');
-    const type = file.endsWith('.js') ? 'application/javascript' : file.endsWith('.html') ? 'text/html' : file.endsWith('.ttf') ? 'font/ttf' : 'application/octet-stream';
+    const type = file.endsWith('.js')
+      ? 'application/javascript'
+      : file.endsWith('.html')
+        ? 'text/html'
+        : file.endsWith('.ttf')
+          ? 'font/ttf'
+          : 'application/octet-stream';
     res.writeHead(200, { 'Content-Type': type });
     createReadStream(file).pipe(res);
   });
@@ -92,7 +121,9 @@ async function firstFrame(browser, url) {
   for (let i = 0; i < runs; i++) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     await context.addInitScript(probe);
-    await context.route('**/*', (route) => (/^https?:\/\/127\.0\.0\.1[:/]/.test(route.request().url()) ? route.continue() : route.abort()));
+    await context.route('**/*', (route) =>
+      /^https?:\/\/127\.0\.0\.1[:/]/.test(route.request().url()) ? route.continue() : route.abort(),
+    );
     const page = await context.newPage();
     await page.goto(url);
     times.push(await page.evaluate(() => window.__firstFrame));
@@ -111,7 +142,13 @@ exportWeb(minimalApp(), minDist);
 
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
+  args: [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    '--disable-gpu',
+  ],
 });
 const appServer = await serve(appDist);
 const minServer = await serve(minDist);
@@ -123,7 +160,10 @@ minServer.close();
 
 const appKb = gzippedJs(appDist) / 1024;
 const minKb = gzippedJs(minDist) / 1024;
-const row = (name, a, m, unit) => console.log(`${name.padEnd(34)} ${a.toFixed(1).padStart(9)} ${m.toFixed(1).padStart(9)} ${unit.padEnd(3)} ×${(a / m).toFixed(2)}`);
+const row = (name, a, m, unit) =>
+  console.log(
+    `${name.padEnd(34)} ${a.toFixed(1).padStart(9)} ${m.toFixed(1).padStart(9)} ${unit.padEnd(3)} ×${(a / m).toFixed(2)}`,
+  );
 console.log(`${''.padEnd(34)} ${'VANTERO'.padStart(9)} ${'minimal'.padStart(9)}     ratio`);
 row('web JavaScript, gzipped', appKb, minKb, 'KB');
 row(`first frame of the splash (median of ${runs})`, appMs, minMs, 'ms');

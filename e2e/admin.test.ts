@@ -89,7 +89,11 @@ async function signedIn(pages: Pages, who: Person): Promise<Page> {
 const navTab = (page: Page, index: number): Promise<void> => selectTab(page, `nav-tab-${index}`);
 
 type AdminTab = 'live' | 'matches' | 'channels';
-const TAB_ROOT: Record<AdminTab, string> = { live: 'live-admin', matches: 'match-admin', channels: 'channel-admin' };
+const TAB_ROOT: Record<AdminTab, string> = {
+  live: 'live-admin',
+  matches: 'match-admin',
+  channels: 'channel-admin',
+};
 
 /** The administrator's panel, on the given tab. */
 async function adminPanel(pages: Pages, tab: AdminTab = 'live'): Promise<Page> {
@@ -142,7 +146,9 @@ async function switchIsOn(page: Page, testId: string): Promise<boolean> {
 
 async function flip(page: Page, testId: string, on: boolean): Promise<void> {
   await visible(page, testId).click();
-  await waitUntil(async () => (await switchIsOn(page, testId)) === on, { message: `${testId} did not turn ${on}` });
+  await waitUntil(async () => (await switchIsOn(page, testId)) === on, {
+    message: `${testId} did not turn ${on}`,
+  });
 }
 
 async function waitForTexts(
@@ -180,7 +186,10 @@ async function playback(frame: Frame) {
 }
 
 async function waitForPlaying(frame: Frame): Promise<void> {
-  await waitUntil(async () => (await playback(frame)).time > 0.5, { timeout: 20000, message: 'the video never started' });
+  await waitUntil(async () => (await playback(frame)).time > 0.5, {
+    timeout: 20000,
+    message: 'the video never started',
+  });
 }
 
 // ---- Seeds.
@@ -210,7 +219,7 @@ const liveSettings = (o: Partial<{ streamUrl: string; matchTitle: string; chatEn
 // ---- The tests.
 
 describe('the panel', () => {
-  e2eTest('is the administrator\'s alone; its tabs switch by tap and by swipe', async (pages) => {
+  e2eTest("is the administrator's alone; its tabs switch by tap and by swipe", async (pages) => {
     const viewerPage = await signedIn(pages, viewer);
     const adminPage = await adminPanel(pages);
 
@@ -218,7 +227,9 @@ describe('the panel', () => {
     expect(await navLabels(viewerPage)).toEqual(['الرئيسية', 'الجدول', 'القنوات']);
     expect(await byTestId(viewerPage, 'admin-screen').count()).toBe(0);
 
-    await expect(visible(adminPage, 'admin-screen').getByText('لوحة الإدارة').isVisible()).resolves.toBe(true);
+    await expect(visible(adminPage, 'admin-screen').getByText('لوحة الإدارة').isVisible()).resolves.toBe(
+      true,
+    );
     const tabColours = async () =>
       Promise.all(
         (['live', 'matches', 'channels'] as const).map((t) =>
@@ -240,33 +251,43 @@ describe('the panel', () => {
       await adminPage.waitForTimeout(16);
     }
     await adminPage.mouse.up();
-    await waitUntil(async () => (await byTestId(adminPage, 'admin-tab-matches').getAttribute('aria-selected')) === 'true', {
-      message: 'a swipe did not move to the matches tab',
-    });
+    await waitUntil(
+      async () => (await byTestId(adminPage, 'admin-tab-matches').getAttribute('aria-selected')) === 'true',
+      {
+        message: 'a swipe did not move to the matches tab',
+      },
+    );
     expect(await tabColours()).toEqual([DIM, GOLD, DIM]);
     await adminTab(adminPage, 'channels');
     expect(await tabColours()).toEqual([DIM, DIM, GOLD]);
   });
 
-  e2eTest('addresses are edited left to right, other texts right to left, all against the right edge', async (pages) => {
-    const page = await adminPanel(pages);
-    const looks = async (testId: string) =>
-      visible(page, testId).evaluate((el) => {
-        const s = getComputedStyle(el);
-        return { direction: s.direction, textAlign: s.textAlign, colour: s.color };
+  e2eTest(
+    'addresses are edited left to right, other texts right to left, all against the right edge',
+    async (pages) => {
+      const page = await adminPanel(pages);
+      const looks = async (testId: string) =>
+        visible(page, testId).evaluate((el) => {
+          const s = getComputedStyle(el);
+          return { direction: s.direction, textAlign: s.textAlign, colour: s.color };
+        });
+      expect(await looks('live-admin-stream')).toEqual({
+        direction: 'ltr',
+        textAlign: 'right',
+        colour: 'rgb(240, 240, 248)',
       });
-    expect(await looks('live-admin-stream')).toEqual({ direction: 'ltr', textAlign: 'right', colour: 'rgb(240, 240, 248)' });
-    expect(await looks('live-admin-title')).toMatchObject({ direction: 'rtl', textAlign: 'right' });
-    await adminTab(page, 'channels');
-    for (const [testId, direction] of [
-      ['channel-admin-name', 'rtl'],
-      ['channel-admin-url', 'ltr'],
-      ['channel-admin-logo', 'ltr'],
-      ['channel-admin-description', 'rtl'],
-    ] as const) {
-      expect(await looks(testId)).toMatchObject({ direction, textAlign: 'right' });
-    }
-  });
+      expect(await looks('live-admin-title')).toMatchObject({ direction: 'rtl', textAlign: 'right' });
+      await adminTab(page, 'channels');
+      for (const [testId, direction] of [
+        ['channel-admin-name', 'rtl'],
+        ['channel-admin-url', 'ltr'],
+        ['channel-admin-logo', 'ltr'],
+        ['channel-admin-description', 'rtl'],
+      ] as const) {
+        expect(await looks(testId)).toMatchObject({ direction, textAlign: 'right' });
+      }
+    },
+  );
 
   e2eTest('the three tabs at a phone viewport', async (pages) => {
     await seedDoc('settings/live', liveSettings());
@@ -307,7 +328,13 @@ describe('live broadcast settings', () => {
   e2eTest(
     'a saved stream source and title reach the home banner and an open live screen at once; other fields stay',
     async (pages) => {
-      await seedDoc('settings/live', { streamUrl: '', matchTitle: 'قبل المباراة', chatEnabled: true, sponsor: 'VANTERO', pinned: 3 });
+      await seedDoc('settings/live', {
+        streamUrl: '',
+        matchTitle: 'قبل المباراة',
+        chatEnabled: true,
+        sponsor: 'VANTERO',
+        pinned: 3,
+      });
       const home = await signedIn(pages, viewer);
       const live = await signedIn(pages, viewer);
       await toLiveScreen(live);
@@ -346,30 +373,35 @@ describe('live broadcast settings', () => {
     90000,
   );
 
-  e2eTest('closing the chat shows "مغلقة 🔒" on the viewer\'s live screen while the video plays on', async (pages) => {
-    await seedDoc('settings/live', liveSettings());
-    const live = await signedIn(pages, viewer);
-    await toLiveScreen(live);
-    const frame = await videoFrame(live);
-    await waitForPlaying(frame);
-    await frame.locator('video').evaluate((v: VideoMark) => (v.adminTestMark = true));
-    expect(await byText(live, CLOSED_BADGE).count()).toBe(0);
+  e2eTest(
+    'closing the chat shows "مغلقة 🔒" on the viewer\'s live screen while the video plays on',
+    async (pages) => {
+      await seedDoc('settings/live', liveSettings());
+      const live = await signedIn(pages, viewer);
+      await toLiveScreen(live);
+      const frame = await videoFrame(live);
+      await waitForPlaying(frame);
+      await frame.locator('video').evaluate((v: VideoMark) => (v.adminTestMark = true));
+      expect(await byText(live, CLOSED_BADGE).count()).toBe(0);
 
-    const page = await adminPanel(pages);
-    // Wait for the form to be filled, or the late answer would turn the switch back on.
-    await waitForValue(page, 'live-admin-stream', STREAM_URL);
-    await flip(page, 'live-admin-chat-switch', false);
-    await tapTestId(page, 'live-admin-save');
-    await expectMessage(page, SAVED);
+      const page = await adminPanel(pages);
+      // Wait for the form to be filled, or the late answer would turn the switch back on.
+      await waitForValue(page, 'live-admin-stream', STREAM_URL);
+      await flip(page, 'live-admin-chat-switch', false);
+      await tapTestId(page, 'live-admin-save');
+      await expectMessage(page, SAVED);
 
-    await waitForText(live, CLOSED_BADGE);
-    const before = await playback(frame);
-    expect(before.marked).toBe(true);
-    await waitUntil(async () => (await playback(frame)).time > before.time + 0.5, { message: 'the video stopped' });
-    expect(await playback(frame)).toMatchObject({ paused: false, marked: true });
-    expect(await getDoc('settings/live')).toEqual(liveSettings({ chatEnabled: false }));
-    await shot(live, 'admin-closed-chat-viewer');
-  });
+      await waitForText(live, CLOSED_BADGE);
+      const before = await playback(frame);
+      expect(before.marked).toBe(true);
+      await waitUntil(async () => (await playback(frame)).time > before.time + 0.5, {
+        message: 'the video stopped',
+      });
+      expect(await playback(frame)).toMatchObject({ paused: false, marked: true });
+      expect(await getDoc('settings/live')).toEqual(liveSettings({ chatEnabled: false }));
+      await shot(live, 'admin-closed-chat-viewer');
+    },
+  );
 
   e2eTest(
     'clearing a chat of 600 messages leaves the viewer the invitation to comment',
@@ -392,81 +424,132 @@ describe('live broadcast settings', () => {
 });
 
 describe('matches', () => {
-  e2eTest('a match added as "🔴 مباشر" shows live in the viewer\'s schedule; a deleted one goes', async (pages) => {
-    await seedDoc('matches/m0', {
-      teams: 'الشباب vs الفتح',
-      time: '09:00',
-      competition: 'كأس الملك',
-      channel: '',
-      status: 'soon',
-      createdAt: Timestamp.now(),
-    });
-    const schedule = await signedIn(pages, viewer);
-    await navTab(schedule, 1);
-    await waitForTexts(schedule, 'schedule-list', 'match-teams', (t) => t.join() === 'الشباب vs الفتح', 'the seeded match');
+  e2eTest(
+    'a match added as "🔴 مباشر" shows live in the viewer\'s schedule; a deleted one goes',
+    async (pages) => {
+      await seedDoc('matches/m0', {
+        teams: 'الشباب vs الفتح',
+        time: '09:00',
+        competition: 'كأس الملك',
+        channel: '',
+        status: 'soon',
+        createdAt: Timestamp.now(),
+      });
+      const schedule = await signedIn(pages, viewer);
+      await navTab(schedule, 1);
+      await waitForTexts(
+        schedule,
+        'schedule-list',
+        'match-teams',
+        (t) => t.join() === 'الشباب vs الفتح',
+        'the seeded match',
+      );
 
-    const page = await adminPanel(pages, 'matches');
-    // A match-up of spaces is refused, and nothing is stored.
-    await fillTestId(page, 'match-admin-teams', '   ');
-    await tapTestId(page, 'match-admin-add');
-    await expectMessage(page, 'أدخل أسماء الفريقين');
-    expect((await listDocs('matches')).length).toBe(1);
+      const page = await adminPanel(pages, 'matches');
+      // A match-up of spaces is refused, and nothing is stored.
+      await fillTestId(page, 'match-admin-teams', '   ');
+      await tapTestId(page, 'match-admin-add');
+      await expectMessage(page, 'أدخل أسماء الفريقين');
+      expect((await listDocs('matches')).length).toBe(1);
 
-    await fillTestId(page, 'match-admin-teams', ' الهلال vs النصر ');
-    await fillTestId(page, 'match-admin-time', '21:00');
-    await fillTestId(page, 'match-admin-competition', 'دوري روشن السعودي');
-    await fillTestId(page, 'match-admin-channel', 'SSC 1');
-    await tapTestId(page, 'match-admin-status');
-    const menu = byTestId(page, 'match-admin-status-menu');
-    await menu.waitFor({ state: 'visible' });
-    expect(await menu.locator('[role="menuitem"]').allTextContents()).toEqual(['قريباً', '🔴 مباشر', 'انتهت']);
-    await tapTestId(page, 'match-admin-status-option-live');
-    await waitUntil(async () => (await visible(page, 'match-admin-status-value').textContent()) === '🔴 مباشر');
-    await tapTestId(page, 'match-admin-add');
-    await expectMessage(page, ADDED);
-    for (const f of ['teams', 'time', 'competition', 'channel']) expect(await valueOf(page, `match-admin-${f}`)).toBe('');
-    expect(await visible(page, 'match-admin-status-value').textContent()).toBe('قريباً');
+      await fillTestId(page, 'match-admin-teams', ' الهلال vs النصر ');
+      await fillTestId(page, 'match-admin-time', '21:00');
+      await fillTestId(page, 'match-admin-competition', 'دوري روشن السعودي');
+      await fillTestId(page, 'match-admin-channel', 'SSC 1');
+      await tapTestId(page, 'match-admin-status');
+      const menu = byTestId(page, 'match-admin-status-menu');
+      await menu.waitFor({ state: 'visible' });
+      expect(await menu.locator('[role="menuitem"]').allTextContents()).toEqual([
+        'قريباً',
+        '🔴 مباشر',
+        'انتهت',
+      ]);
+      await tapTestId(page, 'match-admin-status-option-live');
+      await waitUntil(
+        async () => (await visible(page, 'match-admin-status-value').textContent()) === '🔴 مباشر',
+      );
+      await tapTestId(page, 'match-admin-add');
+      await expectMessage(page, ADDED);
+      for (const f of ['teams', 'time', 'competition', 'channel'])
+        expect(await valueOf(page, `match-admin-${f}`)).toBe('');
+      expect(await visible(page, 'match-admin-status-value').textContent()).toBe('قريباً');
 
-    const stored = (await listDocs('matches')).find((m) => m.id !== 'm0')!;
-    expect(stored.data).toMatchObject({
-      teams: 'الهلال vs النصر',
-      time: '21:00',
-      competition: 'دوري روشن السعودي',
-      channel: 'SSC 1',
-      status: 'live',
-    });
-    expect(stored.data.createdAt).toBeInstanceOf(Timestamp);
+      const stored = (await listDocs('matches')).find((m) => m.id !== 'm0')!;
+      expect(stored.data).toMatchObject({
+        teams: 'الهلال vs النصر',
+        time: '21:00',
+        competition: 'دوري روشن السعودي',
+        channel: 'SSC 1',
+        status: 'live',
+      });
+      expect(stored.data.createdAt).toBeInstanceOf(Timestamp);
 
-    // The viewer's schedule shows it with the live look: red time and the LIVE badge.
-    await waitForTexts(schedule, 'schedule-list', 'match-teams', (t) => t.includes('الهلال vs النصر'), 'the new match');
-    const tile = visible(schedule, 'match-tile').filter({ hasText: 'الهلال vs النصر' });
-    expect(await tile.locator('[data-testid="match-live-badge"]').count()).toBe(1);
-    expect(await tile.locator('[data-testid="match-time"]').evaluate((el) => getComputedStyle(el).color)).toBe(LIVE_RED);
+      // The viewer's schedule shows it with the live look: red time and the LIVE badge.
+      await waitForTexts(
+        schedule,
+        'schedule-list',
+        'match-teams',
+        (t) => t.includes('الهلال vs النصر'),
+        'the new match',
+      );
+      const tile = visible(schedule, 'match-tile').filter({ hasText: 'الهلال vs النصر' });
+      expect(await tile.locator('[data-testid="match-live-badge"]').count()).toBe(1);
+      expect(
+        await tile.locator('[data-testid="match-time"]').evaluate((el) => getComputedStyle(el).color),
+      ).toBe(LIVE_RED);
 
-    // The admin list, by time: 09:00 before 21:00.
-    await waitForTexts(page, 'match-admin-list', 'match-admin-row-detail', (t) => t.length === 2, 'the admin list');
-    expect(await texts(page, 'match-admin-list', 'match-admin-row-detail')).toEqual([
-      '09:00 • كأس الملك',
-      '21:00 • دوري روشن السعودي',
-    ]);
+      // The admin list, by time: 09:00 before 21:00.
+      await waitForTexts(
+        page,
+        'match-admin-list',
+        'match-admin-row-detail',
+        (t) => t.length === 2,
+        'the admin list',
+      );
+      expect(await texts(page, 'match-admin-list', 'match-admin-row-detail')).toEqual([
+        '09:00 • كأس الملك',
+        '21:00 • دوري روشن السعودي',
+      ]);
 
-    await visible(page, 'match-admin-row').filter({ hasText: 'الهلال vs النصر' }).getByTestId('match-admin-row-delete').click();
-    await waitForTexts(schedule, 'schedule-list', 'match-teams', (t) => t.join() === 'الشباب vs الفتح', 'the deletion');
-    await waitForTexts(page, 'match-admin-list', 'match-admin-row-teams', (t) => t.join() === 'الشباب vs الفتح', 'the admin list');
-    expect((await listDocs('matches')).map((m) => m.id)).toEqual(['m0']);
-  });
+      await visible(page, 'match-admin-row')
+        .filter({ hasText: 'الهلال vs النصر' })
+        .getByTestId('match-admin-row-delete')
+        .click();
+      await waitForTexts(
+        schedule,
+        'schedule-list',
+        'match-teams',
+        (t) => t.join() === 'الشباب vs الفتح',
+        'the deletion',
+      );
+      await waitForTexts(
+        page,
+        'match-admin-list',
+        'match-admin-row-teams',
+        (t) => t.join() === 'الشباب vs الفتح',
+        'the admin list',
+      );
+      expect((await listDocs('matches')).map((m) => m.id)).toEqual(['m0']);
+    },
+  );
 });
 
 describe('channels', () => {
   e2eTest(
-    'a channel added live joins the viewer\'s strip, numbered after the others; a deleted one leaves the grid',
+    "a channel added live joins the viewer's strip, numbered after the others; a deleted one leaves the grid",
     async (pages) => {
       await seedChannels(['القناة الأولى', 'القناة الثانية', 'القناة الثالثة']);
       const home = await signedIn(pages, viewer);
       await visible(home, 'live-strip-empty').waitFor();
 
       const page = await adminPanel(pages, 'channels');
-      await waitForTexts(page, 'channel-admin-list', 'channel-admin-row-name', (t) => t.length === 3, 'the admin list');
+      await waitForTexts(
+        page,
+        'channel-admin-list',
+        'channel-admin-row-name',
+        (t) => t.length === 3,
+        'the admin list',
+      );
 
       await fillTestId(page, 'channel-admin-name', 'قناة الليلة');
       await fillTestId(page, 'channel-admin-url', '   ');
@@ -479,7 +562,8 @@ describe('channels', () => {
       await flip(page, 'channel-admin-live-switch', true);
       await tapTestId(page, 'channel-admin-add');
       await expectMessage(page, ADDED);
-      for (const f of ['name', 'url', 'logo', 'description']) expect(await valueOf(page, `channel-admin-${f}`)).toBe('');
+      for (const f of ['name', 'url', 'logo', 'description'])
+        expect(await valueOf(page, `channel-admin-${f}`)).toBe('');
       expect(await switchIsOn(page, 'channel-admin-live-switch')).toBe(false);
 
       const added = (await listDocs('channels')).find((c) => !/^ch\d$/.test(c.id))!;
@@ -492,8 +576,20 @@ describe('channels', () => {
         order: 3,
       });
 
-      await waitForTexts(home, 'live-strip', 'live-tile-name', (t) => t.join() === 'قناة الليلة', 'the live strip');
-      const names = await waitForTexts(page, 'channel-admin-list', 'channel-admin-row-name', (t) => t.length === 4, 'the admin list');
+      await waitForTexts(
+        home,
+        'live-strip',
+        'live-tile-name',
+        (t) => t.join() === 'قناة الليلة',
+        'the live strip',
+      );
+      const names = await waitForTexts(
+        page,
+        'channel-admin-list',
+        'channel-admin-row-name',
+        (t) => t.length === 4,
+        'the admin list',
+      );
       expect(names).toEqual(['القناة الأولى', 'القناة الثانية', 'القناة الثالثة', 'قناة الليلة']);
       expect(await texts(page, 'channel-admin-list', 'channel-admin-row-state')).toEqual([
         '⚫ غير مباشر',
@@ -504,8 +600,17 @@ describe('channels', () => {
 
       await navTab(home, 2);
       await waitForTexts(home, 'channel-grid', 'channel-name', (t) => t.length === 4, 'the grid');
-      await visible(page, 'channel-admin-row').filter({ hasText: 'القناة الثانية' }).getByTestId('channel-admin-row-delete').click();
-      const grid = await waitForTexts(home, 'channel-grid', 'channel-name', (t) => t.length === 3, 'the grid after the deletion');
+      await visible(page, 'channel-admin-row')
+        .filter({ hasText: 'القناة الثانية' })
+        .getByTestId('channel-admin-row-delete')
+        .click();
+      const grid = await waitForTexts(
+        home,
+        'channel-grid',
+        'channel-name',
+        (t) => t.length === 3,
+        'the grid after the deletion',
+      );
       expect(grid).toEqual(['القناة الأولى', 'القناة الثالثة', 'قناة الليلة']);
     },
     90000,
@@ -551,17 +656,20 @@ describe('access rules', () => {
     });
   });
 
-  test.each(writes)('a viewer who is no administrator cannot %s; the administrator can', async (_what, write, readBack) => {
-    const before = await readBack();
+  test.each(writes)(
+    'a viewer who is no administrator cannot %s; the administrator can',
+    async (_what, write, readBack) => {
+      const before = await readBack();
 
-    await data.signIn(viewer.email, PASSWORD);
-    await expect(write()).rejects.toMatchObject({ code: 'permission-denied' });
-    expect(await readBack()).toEqual(before);
-    await data.signOut();
+      await data.signIn(viewer.email, PASSWORD);
+      await expect(write()).rejects.toMatchObject({ code: 'permission-denied' });
+      expect(await readBack()).toEqual(before);
+      await data.signOut();
 
-    await data.signIn(admin.email, PASSWORD);
-    await write();
-    expect(await readBack()).not.toEqual(before);
-    await data.signOut();
-  });
+      await data.signIn(admin.email, PASSWORD);
+      await write();
+      expect(await readBack()).not.toEqual(before);
+      await data.signOut();
+    },
+  );
 });

@@ -85,7 +85,8 @@ async function seedCatalogue(): Promise<void> {
 type Person = Member;
 
 let people = 0;
-const person = (role: string): Promise<Person> => registerMember(`مشجع ${++people}`, { role, emailPrefix: 'browse' });
+const person = (role: string): Promise<Person> =>
+  registerMember(`مشجع ${++people}`, { role, emailPrefix: 'browse' });
 
 /** The administrator's writes go through the app's own data layer, signed in here in Node. */
 async function signInAdministrator(): Promise<void> {

@@ -45,7 +45,11 @@ const MUTED = 'rgb(136, 136, 168)';
 // still something to watch when the chat is closed.
 const STREAM_URL = 'https://stream.vantero.test/live/long.m3u8';
 
-const liveSettings = (chatEnabled: boolean) => ({ streamUrl: STREAM_URL, matchTitle: 'نهائي الكأس', chatEnabled });
+const liveSettings = (chatEnabled: boolean) => ({
+  streamUrl: STREAM_URL,
+  matchTitle: 'نهائي الكأس',
+  chatEnabled,
+});
 
 const member = (name: string, role = 'user'): Promise<Member> => registerMember(name, { role });
 
@@ -108,7 +112,12 @@ async function rows(page: Page): Promise<Row[]> {
         bottom: row.bottom,
         nameColour: name ? getComputedStyle(name).color : '',
         rightToLeft:
-          !!avatar && !!text && !!badge && !!nameBox && avatar.left >= text.right - 1 && badge.left >= nameBox.right - 1,
+          !!avatar &&
+          !!text &&
+          !!badge &&
+          !!nameBox &&
+          avatar.left >= text.right - 1 &&
+          badge.left >= nameBox.right - 1,
       };
     }),
   );
@@ -202,88 +211,101 @@ beforeEach(async () => {
   await seedDoc('settings/live', liveSettings(true));
 });
 
-e2eTest('a registered user\'s message shows at the bottom of another viewer\'s list; a guest only reads', async (pages) => {
-  const salem = await member('سالم');
-  await seedChatMessages(3);
-  const writer = await openAs(pages, salem);
-  const guest = await openAs(pages, 'guest');
+e2eTest(
+  "a registered user's message shows at the bottom of another viewer's list; a guest only reads",
+  async (pages) => {
+    const salem = await member('سالم');
+    await seedChatMessages(3);
+    const writer = await openAs(pages, salem);
+    const guest = await openAs(pages, 'guest');
 
-  // The guest reads: the field is disabled, with the invitation to register and no send button.
-  await waitForField(guest, { editable: false, hint: HINT_GUEST, hintColour: FADED_RED, send: false });
-  await waitForField(writer, { editable: true, hint: HINT_WRITE, send: true });
-  expect(await byText(guest, CLOSED_BADGE).count()).toBe(0);
-  await rowWithText(guest, 'رسالة 3');
+    // The guest reads: the field is disabled, with the invitation to register and no send button.
+    await waitForField(guest, { editable: false, hint: HINT_GUEST, hintColour: FADED_RED, send: false });
+    await waitForField(writer, { editable: true, hint: HINT_WRITE, send: true });
+    expect(await byText(guest, CLOSED_BADGE).count()).toBe(0);
+    await rowWithText(guest, 'رسالة 3');
 
-  // Sent from the keyboard, with surrounding spaces.
-  await type(writer, '   يلا يا أبطال  ');
-  await byTestId(writer, 'chat-input').press('Enter');
-  await waitForField(writer, { value: '' });
+    // Sent from the keyboard, with surrounding spaces.
+    await type(writer, '   يلا يا أبطال  ');
+    await byTestId(writer, 'chat-input').press('Enter');
+    await waitForField(writer, { value: '' });
 
-  for (const page of [guest, writer]) {
-    const mine = await rowWithText(page, 'يلا يا أبطال');
-    expect(mine).toMatchObject({ name: 'سالم', badge: 'عضو', nameColour: MUTED, rightToLeft: true });
-    // Newest at the bottom, right above the input row.
-    expect((await bottomRow(page))?.text).toBe('يلا يا أبطال');
-    const inputTop = (await byTestId(page, 'chat-input-row').boundingBox())!.y;
-    expect(inputTop - mine.bottom).toBeLessThan(40);
-    expect(mine.bottom).toBeLessThanOrEqual(inputTop + 1);
-  }
-  const order = (await rows(guest)).map((r) => r.text);
-  expect(order).toEqual(['رسالة 1', 'رسالة 2', 'رسالة 3', 'يلا يا أبطال']);
+    for (const page of [guest, writer]) {
+      const mine = await rowWithText(page, 'يلا يا أبطال');
+      expect(mine).toMatchObject({ name: 'سالم', badge: 'عضو', nameColour: MUTED, rightToLeft: true });
+      // Newest at the bottom, right above the input row.
+      expect((await bottomRow(page))?.text).toBe('يلا يا أبطال');
+      const inputTop = (await byTestId(page, 'chat-input-row').boundingBox())!.y;
+      expect(inputTop - mine.bottom).toBeLessThan(40);
+      expect(mine.bottom).toBeLessThanOrEqual(inputTop + 1);
+    }
+    const order = (await rows(guest)).map((r) => r.text);
+    expect(order).toEqual(['رسالة 1', 'رسالة 2', 'رسالة 3', 'يلا يا أبطال']);
 
-  // A message of spaces goes nowhere and stays in the field.
-  await type(writer, '    ');
-  await tapTestId(writer, 'chat-send');
-  expect(await field(writer)).toMatchObject({ value: '    ' });
-  expect((await listDocs('chat')).length).toBe(4);
+    // A message of spaces goes nowhere and stays in the field.
+    await type(writer, '    ');
+    await tapTestId(writer, 'chat-send');
+    expect(await field(writer)).toMatchObject({ value: '    ' });
+    expect((await listDocs('chat')).length).toBe(4);
 
-  // The heart button works for a guest too (the heart itself belongs to the live screen).
-  await tapTestId(guest, 'chat-heart');
-  await shot(guest, 'chat-guest-view');
-  await shot(writer, 'chat-writer-view');
-});
+    // The heart button works for a guest too (the heart itself belongs to the live screen).
+    await tapTestId(guest, 'chat-heart');
+    await shot(guest, 'chat-guest-view');
+    await shot(writer, 'chat-writer-view');
+  },
+);
 
-e2eTest('closing the chat disables writing on every open screen; messages stay and the video plays on', async (pages) => {
-  const a = await member('أحمد');
-  const b = await member('بدر');
-  await seedChatMessages(2);
-  const first = await openAs(pages, a);
-  const second = await openAs(pages, b);
+e2eTest(
+  'closing the chat disables writing on every open screen; messages stay and the video plays on',
+  async (pages) => {
+    const a = await member('أحمد');
+    const b = await member('بدر');
+    await seedChatMessages(2);
+    const first = await openAs(pages, a);
+    const second = await openAs(pages, b);
 
-  const frames = [await videoFrame(first), await videoFrame(second)];
-  for (const f of frames) {
-    await waitUntil(async () => (await playback(f)).time > 0.5, { timeout: 20000, message: 'the video never started' });
-    await f.locator('video').evaluate((v: HTMLVideoElement & { chatTestMark?: boolean }) => (v.chatTestMark = true));
-  }
-  await type(first, 'لم أرسلها بعد');
+    const frames = [await videoFrame(first), await videoFrame(second)];
+    for (const f of frames) {
+      await waitUntil(async () => (await playback(f)).time > 0.5, {
+        timeout: 20000,
+        message: 'the video never started',
+      });
+      await f
+        .locator('video')
+        .evaluate((v: HTMLVideoElement & { chatTestMark?: boolean }) => (v.chatTestMark = true));
+    }
+    await type(first, 'لم أرسلها بعد');
 
-  await seedDoc('settings/live', liveSettings(false));
+    await seedDoc('settings/live', liveSettings(false));
 
-  for (const page of [first, second]) {
-    await waitForText(page, CLOSED_BADGE);
-    await waitForField(page, { editable: false, hint: HINT_CLOSED, hintColour: FADED_RED, send: false });
-    await rowWithText(page, 'رسالة 1');
-    await rowWithText(page, 'رسالة 2');
-  }
-  // Text typed before the switch stays in the disabled field.
-  expect((await field(first)).value).toBe('لم أرسلها بعد');
+    for (const page of [first, second]) {
+      await waitForText(page, CLOSED_BADGE);
+      await waitForField(page, { editable: false, hint: HINT_CLOSED, hintColour: FADED_RED, send: false });
+      await rowWithText(page, 'رسالة 1');
+      await rowWithText(page, 'رسالة 2');
+    }
+    // Text typed before the switch stays in the disabled field.
+    expect((await field(first)).value).toBe('لم أرسلها بعد');
 
-  // Same video element, still running: the player was not reloaded by the switch.
-  for (const f of frames) {
-    const before = await playback(f);
-    expect(before.marked).toBe(true);
-    await waitUntil(async () => (await playback(f)).time > before.time + 0.5, { message: 'the video stopped' });
-    expect(await playback(f)).toMatchObject({ paused: false, marked: true });
-  }
-  await shot(first, 'chat-closed');
+    // Same video element, still running: the player was not reloaded by the switch.
+    for (const f of frames) {
+      const before = await playback(f);
+      expect(before.marked).toBe(true);
+      await waitUntil(async () => (await playback(f)).time > before.time + 0.5, {
+        message: 'the video stopped',
+      });
+      expect(await playback(f)).toMatchObject({ paused: false, marked: true });
+    }
+    await shot(first, 'chat-closed');
 
-  // Open again: writing comes back, and the typed text is still there to send.
-  await seedDoc('settings/live', liveSettings(true));
-  await waitForField(first, { editable: true, hint: HINT_WRITE, send: true, value: 'لم أرسلها بعد' });
-  expect(await byText(first, CLOSED_BADGE).count()).toBe(0);
-  await tapTestId(first, 'chat-send');
-  await rowWithText(second, 'لم أرسلها بعد');
-});
+    // Open again: writing comes back, and the typed text is still there to send.
+    await seedDoc('settings/live', liveSettings(true));
+    await waitForField(first, { editable: true, hint: HINT_WRITE, send: true, value: 'لم أرسلها بعد' });
+    expect(await byText(first, CLOSED_BADGE).count()).toBe(0);
+    await tapTestId(first, 'chat-send');
+    await rowWithText(second, 'لم أرسلها بعد');
+  },
+);
 
 e2eTest(
   'with 85 stored the list shows the newest 80; after a clear every list invites the first comment',
@@ -315,46 +337,58 @@ e2eTest(
   120000,
 );
 
-e2eTest('a user made administrator sends the next message as "👑 أدمن"; earlier ones keep their badge', async (pages) => {
-  const captain = await member('الكابتن');
-  const sender = await openAs(pages, captain);
-  const reader = await openAs(pages, await member('متابع'));
+e2eTest(
+  'a user made administrator sends the next message as "👑 أدمن"; earlier ones keep their badge',
+  async (pages) => {
+    const captain = await member('الكابتن');
+    const sender = await openAs(pages, captain);
+    const reader = await openAs(pages, await member('متابع'));
 
-  await type(sender, 'قبل الترقية');
-  await tapTestId(sender, 'chat-send');
-  await rowWithText(reader, 'قبل الترقية');
+    await type(sender, 'قبل الترقية');
+    await tapTestId(sender, 'chat-send');
+    await rowWithText(reader, 'قبل الترقية');
 
-  await setRole(captain, 'admin');
-  // The new role reaches the sender's screen through its live profile query. A message sent
-  // a moment before it arrives carries the old role, which the access rules refuse; the
-  // screen then gives the text back, and it is sent once more.
-  await type(sender, 'بعد الترقية');
-  await tapTestId(sender, 'chat-send');
-  await waitUntil(
-    async () => {
-      if ((await rows(reader)).some((r) => r.text === 'بعد الترقية')) return true;
-      if ((await field(sender)).value === 'بعد الترقية') await tapTestId(sender, 'chat-send');
-      return false;
-    },
-    { interval: 300, message: 'the message after the promotion never arrived' },
-  );
+    await setRole(captain, 'admin');
+    // The new role reaches the sender's screen through its live profile query. A message sent
+    // a moment before it arrives carries the old role, which the access rules refuse; the
+    // screen then gives the text back, and it is sent once more.
+    await type(sender, 'بعد الترقية');
+    await tapTestId(sender, 'chat-send');
+    await waitUntil(
+      async () => {
+        if ((await rows(reader)).some((r) => r.text === 'بعد الترقية')) return true;
+        if ((await field(sender)).value === 'بعد الترقية') await tapTestId(sender, 'chat-send');
+        return false;
+      },
+      { interval: 300, message: 'the message after the promotion never arrived' },
+    );
 
-  for (const page of [reader, sender]) {
-    expect(await rowWithText(page, 'بعد الترقية')).toMatchObject({ name: 'الكابتن', badge: '👑 أدمن', nameColour: GOLD });
-    expect(await rowWithText(page, 'قبل الترقية')).toMatchObject({ name: 'الكابتن', badge: 'عضو', nameColour: MUTED });
-  }
-  const stored = (await listDocs('chat')).map((m) => [m.data.text, m.data.role]).sort();
-  expect(stored).toEqual([
-    ['بعد الترقية', 'admin'],
-    ['قبل الترقية', 'user'],
-  ]);
-  await shot(reader, 'chat-admin-badge');
-});
+    for (const page of [reader, sender]) {
+      expect(await rowWithText(page, 'بعد الترقية')).toMatchObject({
+        name: 'الكابتن',
+        badge: '👑 أدمن',
+        nameColour: GOLD,
+      });
+      expect(await rowWithText(page, 'قبل الترقية')).toMatchObject({
+        name: 'الكابتن',
+        badge: 'عضو',
+        nameColour: MUTED,
+      });
+    }
+    const stored = (await listDocs('chat')).map((m) => [m.data.text, m.data.role]).sort();
+    expect(stored).toEqual([
+      ['بعد الترقية', 'admin'],
+      ['قبل الترقية', 'user'],
+    ]);
+    await shot(reader, 'chat-admin-badge');
+  },
+);
 
 e2eTest('markup typed into a message is shown as the characters typed', async (pages) => {
   const writer = await openAs(pages, await member('مختبر'));
   const reader = await openAs(pages, 'guest');
-  const hostile = '<b>غامق</b></div><script>window.chatInjected = 1</script><img src=x onerror="window.chatInjected = 2">';
+  const hostile =
+    '<b>غامق</b></div><script>window.chatInjected = 1</script><img src=x onerror="window.chatInjected = 2">';
 
   await type(writer, hostile);
   await tapTestId(writer, 'chat-send');

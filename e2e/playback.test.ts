@@ -63,7 +63,10 @@ const toLiveScreen = (page: Page): Promise<void> => openLiveFromBanner(page);
 
 /** The player page inside the visible screen's stream view, once it holds a video element. */
 const playerFrame = (page: Page, screenId: string): Promise<Frame> =>
-  streamPlayer(shown(page, screenId).locator('[data-testid="stream-view"]'), `${screenId} shows no player page`);
+  streamPlayer(
+    shown(page, screenId).locator('[data-testid="stream-view"]'),
+    `${screenId} shows no player page`,
+  );
 
 type Playback = {
   time: number;

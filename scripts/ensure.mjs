@@ -25,13 +25,17 @@ export function which(name) {
 let aptUpdated = false;
 export function aptInstall(packages, why) {
   if (!isRoot() || !onDebian()) {
-    throw new Error(`${why}: install the Debian package(s) ${packages.join(', ')} (apt-get install ${packages.join(' ')})`);
+    throw new Error(
+      `${why}: install the Debian package(s) ${packages.join(', ')} (apt-get install ${packages.join(' ')})`,
+    );
   }
   if (!aptUpdated) {
     run('apt-get', ['update', '-qq']);
     aptUpdated = true;
   }
-  run('apt-get', ['install', '-y', '-qq', ...packages], { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+  run('apt-get', ['install', '-y', '-qq', ...packages], {
+    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+  });
 }
 
 /** npm ci when node_modules is missing or older than the lock file. */

@@ -97,11 +97,15 @@ try {
 
   // A development start works without internet: the player page takes hls.js from here.
   const hlsUrl = process.env.VANTERO_HLS_URL || `${clipBase}${HLS_SCRIPT_PATH}`;
-  const expo = spawn(path.join(root, 'node_modules', '.bin', 'expo'), ['start', '--clear', '--port', String(WEB_PORT)], {
-    cwd: root,
-    stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, CI: '1', BROWSER: 'none', VANTERO_HLS_URL: hlsUrl },
-  });
+  const expo = spawn(
+    path.join(root, 'node_modules', '.bin', 'expo'),
+    ['start', '--clear', '--port', String(WEB_PORT)],
+    {
+      cwd: root,
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: { ...process.env, CI: '1', BROWSER: 'none', VANTERO_HLS_URL: hlsUrl },
+    },
+  );
   stops.push(
     () =>
       new Promise((r) => {

@@ -54,8 +54,17 @@ const jestJson = (name) => ['--json', `--outputFile=${path.join(outDir, `${name}
 try {
   stage('type check', bin('tsc'), ['--noEmit', '-p', '.']);
   stage('lint', bin('eslint'), ['.', '--max-warnings=0']);
-  stage('unit tests', bin('jest'), ['--selectProjects', 'unit', '--ci', ...jestJson('unit')], {}, path.join(outDir, 'unit.json'));
-  stage('android bundle', bin('expo'), ['export', '--platform', 'android', '--output-dir', 'dist-android'], { CI: '1' });
+  stage('format', bin('prettier'), ['--check', '.', '--log-level', 'warn']);
+  stage(
+    'unit tests',
+    bin('jest'),
+    ['--selectProjects', 'unit', '--ci', ...jestJson('unit')],
+    {},
+    path.join(outDir, 'unit.json'),
+  );
+  stage('android bundle', bin('expo'), ['export', '--platform', 'android', '--output-dir', 'dist-android'], {
+    CI: '1',
+  });
   stage(
     'emulator and end-to-end tests',
     'node',

@@ -111,7 +111,13 @@ async function identityToolkit(method: string, body: Record<string, unknown>): P
 }
 
 function asTestUser(res: SignInResponse, password: string): TestUser {
-  return { uid: res.localId, email: res.email, password, idToken: res.idToken, refreshToken: res.refreshToken };
+  return {
+    uid: res.localId,
+    email: res.email,
+    password,
+    idToken: res.idToken,
+    refreshToken: res.refreshToken,
+  };
 }
 
 /** Creates an e-mail/password account in the Auth emulator, optionally with a display name. */

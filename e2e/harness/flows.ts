@@ -42,7 +42,9 @@ const run = promisify(execFile);
 
 /** Makes the account an administrator the way an operator does it: the project's grant-admin script. */
 export async function grantAdmin(email: string): Promise<void> {
-  await run(process.execPath, [path.join(repoRoot, 'backend', 'grantAdmin.mjs'), email], { env: process.env });
+  await run(process.execPath, [path.join(repoRoot, 'backend', 'grantAdmin.mjs'), email], {
+    env: process.env,
+  });
 }
 
 /**
@@ -99,7 +101,11 @@ export async function waitForHome(page: Page): Promise<void> {
 }
 
 /** Signs an account in through the sign-in screen and waits for the home tab. */
-export async function signInThroughScreen(page: Page, email: string, password = TEST_PASSWORD): Promise<void> {
+export async function signInThroughScreen(
+  page: Page,
+  email: string,
+  password = TEST_PASSWORD,
+): Promise<void> {
   await openSignIn(page);
   await logIn(page, email, password);
   await waitForHome(page);
@@ -132,7 +138,10 @@ export function visibleTexts(page: Page, container: string, item: string): Promi
 }
 
 /** The player page inside this stream view, once it holds a video element. */
-export async function playerFrame(streamView: Locator, what = 'the live screen shows no player'): Promise<Frame> {
+export async function playerFrame(
+  streamView: Locator,
+  what = 'the live screen shows no player',
+): Promise<Frame> {
   let frame: Frame | null = null;
   await waitUntil(
     async () => {
@@ -153,7 +162,13 @@ export async function playerFrame(streamView: Locator, what = 'the live screen s
  * still has time left to play after whatever the test changes.
  */
 export function loopingPlaylist(clip: 'hls' | 'hls2' = 'hls', rounds = 12): string {
-  const lines = ['#EXTM3U', '#EXT-X-VERSION:3', '#EXT-X-TARGETDURATION:1', '#EXT-X-MEDIA-SEQUENCE:0', '#EXT-X-PLAYLIST-TYPE:VOD'];
+  const lines = [
+    '#EXTM3U',
+    '#EXT-X-VERSION:3',
+    '#EXT-X-TARGETDURATION:1',
+    '#EXT-X-MEDIA-SEQUENCE:0',
+    '#EXT-X-PLAYLIST-TYPE:VOD',
+  ];
   for (let round = 0; round < rounds; round++) {
     if (round > 0) lines.push('#EXT-X-DISCONTINUITY');
     for (let s = 0; s < 5; s++) lines.push('#EXTINF:1.000000,', fixtureUrl(`${clip}/seg00${s}.ts`));

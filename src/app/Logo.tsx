@@ -12,7 +12,13 @@ export function Logo({ size }: { size: number }) {
         height: size,
         borderRadius: size * 0.25,
         boxShadow: [
-          { offsetX: 0, offsetY: 0, blurRadius: size * 0.4, spreadDistance: 2, color: withAlpha(palette.gold, 0.4) },
+          {
+            offsetX: 0,
+            offsetY: 0,
+            blurRadius: size * 0.4,
+            spreadDistance: 2,
+            color: withAlpha(palette.gold, 0.4),
+          },
         ],
       }}
     >

@@ -40,7 +40,10 @@ export async function main(startInterface: () => void): Promise<void> {
   // 4. Permission; the answer does not change what follows.
   await askNotificationPermission().catch(() => {});
   // 5. Broadcast topic.
-  await within(subscribeTopic(PUSH_TOPIC).catch(() => {}), SUBSCRIBE_PATIENCE_MS);
+  await within(
+    subscribeTopic(PUSH_TOPIC).catch(() => {}),
+    SUBSCRIBE_PATIENCE_MS,
+  );
   // 6. System bars.
   styleSystemBars();
   // 7. Interface.

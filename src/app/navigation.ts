@@ -7,4 +7,7 @@ export type RootStackParamList = {
   Player: { name: string; source: string };
 };
 
-export type RootScreenProps<K extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, K>;
+export type RootScreenProps<K extends keyof RootStackParamList> = NativeStackScreenProps<
+  RootStackParamList,
+  K
+>;

@@ -28,19 +28,29 @@ function tabs() {
   return TABS.map(([key, label]) => {
     const tab = screen.getByTestId(`admin-tab-${key}`);
     const text = within(tab).getByText(label);
-    return { label, selected: tab.props['aria-selected'] === true || tab.props.accessibilityState?.selected === true, colour: styleOf(text).color };
+    return {
+      label,
+      selected: tab.props['aria-selected'] === true || tab.props.accessibilityState?.selected === true,
+      colour: styleOf(text).color,
+    };
   });
 }
 
 function expectSelected(index: number) {
   expect(tabs()).toEqual(
-    TABS.map(([, label], i) => ({ label, selected: i === index, colour: i === index ? palette.gold : palette.dim })),
+    TABS.map(([, label], i) => ({
+      label,
+      selected: i === index,
+      colour: i === index ? palette.gold : palette.dim,
+    })),
   );
 }
 
 /** What a finished swipe of the body reports to the panel. */
 function swipeTo(position: number) {
-  const pager = screen.UNSAFE_root.findAll((n: ReactTestInstance) => typeof n.props.onPageSelected === 'function')[0];
+  const pager = screen.UNSAFE_root.findAll(
+    (n: ReactTestInstance) => typeof n.props.onPageSelected === 'function',
+  )[0];
   act(() => pager.props.onPageSelected({ nativeEvent: { position } }));
 }
 
@@ -58,7 +68,8 @@ test('a title bar with the gold shield, then three bold text tabs with the first
   expect(styleOf(title)).toMatchObject({ color: palette.ink, ...font.bold });
   expect(styleOf(screen.getByTestId('admin-shield')).color).toBe(palette.gold);
   expectSelected(0);
-  for (const [, label] of TABS) expect(styleOf(screen.getByText(label)).fontFamily).toBe(font.bold.fontFamily);
+  for (const [, label] of TABS)
+    expect(styleOf(screen.getByText(label)).fontFamily).toBe(font.bold.fontFamily);
   expect(styleOf(screen.getByTestId('admin-tabs')).backgroundColor).toBe(palette.surface);
   expect(await screen.findByTestId('live-admin')).toBeTruthy();
   // The other two are built as well, out of sight, ready to be swiped in.

@@ -1,6 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState, type ComponentType } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import {
+  Animated,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabView, type NavigationState, type SceneRendererProps } from 'react-native-tab-view';
 
@@ -87,7 +95,10 @@ function AdminTabBar({ navigationState, position, jumpTo }: BarProps) {
             onPress={() => jumpTo(route.key)}
             style={styles.tab}
           >
-            <Text testID="admin-tab-label" style={[styles.tabLabel, { color: selected ? palette.gold : palette.dim }]}>
+            <Text
+              testID="admin-tab-label"
+              style={[styles.tabLabel, { color: selected ? palette.gold : palette.dim }]}
+            >
               {route.title}
             </Text>
           </Pressable>

@@ -5,7 +5,15 @@ import { palette } from '../../app/palette';
 import * as data from '../../data';
 import type { Channel } from '../../data';
 import { ChannelAdmin } from './ChannelAdmin';
-import { deferred, hosted, renderHosted, settle, shownMessage, styleOf, type ReactTestInstance } from './testHost';
+import {
+  deferred,
+  hosted,
+  renderHosted,
+  settle,
+  shownMessage,
+  styleOf,
+  type ReactTestInstance,
+} from './testHost';
 
 jest.mock('../../data', () => ({
   addChannel: jest.fn(),
@@ -22,7 +30,8 @@ const field = (name: FieldName) => screen.getByTestId(`channel-admin-${name}`);
 const type = (name: FieldName, text: string) => fireEvent.changeText(field(name), text);
 const add = () => fireEvent.press(screen.getByTestId('channel-admin-add'));
 const liveShown = (): boolean => screen.UNSAFE_getByType(Switch).props.value;
-const flipLive = (on: boolean) => fireEvent(screen.getByTestId('channel-admin-live-switch'), 'valueChange', on);
+const flipLive = (on: boolean) =>
+  fireEvent(screen.getByTestId('channel-admin-live-switch'), 'valueChange', on);
 
 const colourOf = (el: ReactTestInstance | null) => (el ? styleOf(el).color : null);
 
@@ -52,7 +61,15 @@ afterEach(() => {
 describe('the form', () => {
   test('captions, hints, and addresses edited left to right', () => {
     renderHosted(<ChannelAdmin />);
-    for (const caption of ['📺 إضافة قناة', 'اسم القناة', 'رابط البث', 'رابط الشعار', 'وصف', 'بث مباشر الآن', '➕ إضافة']) {
+    for (const caption of [
+      '📺 إضافة قناة',
+      'اسم القناة',
+      'رابط البث',
+      'رابط الشعار',
+      'وصف',
+      'بث مباشر الآن',
+      '➕ إضافة',
+    ]) {
       expect(screen.getByText(caption)).toBeTruthy();
     }
     const expected: Record<FieldName, [string, string]> = {
@@ -163,10 +180,18 @@ describe('the list', () => {
       tv: colourOf(within(row).queryByTestId('channel-admin-row-tv')),
     }));
     expect(seen).toEqual([
-      { name: 'الأولى', state: '🔴 مباشر الآن', stateColour: palette.liveRed, logo: 'https://img.example/a.png', tv: null },
+      {
+        name: 'الأولى',
+        state: '🔴 مباشر الآن',
+        stateColour: palette.liveRed,
+        logo: 'https://img.example/a.png',
+        tv: null,
+      },
       { name: 'الثانية', state: '⚫ غير مباشر', stateColour: palette.dim, logo: null, tv: palette.gold },
     ]);
-    expect(styleOf(within(rows[0]).getByTestId('channel-admin-row-avatar')).backgroundColor).toBe(palette.surface);
+    expect(styleOf(within(rows[0]).getByTestId('channel-admin-row-avatar')).backgroundColor).toBe(
+      palette.surface,
+    );
   });
 
   test('a logo that cannot be loaded leaves the circle empty, without the TV icon', () => {
@@ -184,7 +209,9 @@ describe('the list', () => {
     fireEvent(screen.getByTestId('channel-admin-row-logo'), 'error');
     api.useChannels.mockReturnValue([channel('a', { logo: 'https://img.example/fixed.png' })]);
     view.rerender(hosted(<ChannelAdmin />));
-    expect(screen.getByTestId('channel-admin-row-logo').props.source).toEqual({ uri: 'https://img.example/fixed.png' });
+    expect(screen.getByTestId('channel-admin-row-logo').props.source).toEqual({
+      uri: 'https://img.example/fixed.png',
+    });
   });
 
   test('the delete icon deletes that channel at once', async () => {

@@ -72,7 +72,13 @@ export function ChannelAdmin() {
         </View>,
         primBtn('➕ إضافة', add, 'channel-admin-add'),
       ])}
-      {entryList(channels, (c) => <ChannelRow channel={c} />, 'channel-admin-list')}
+      {entryList(
+        channels,
+        (c) => (
+          <ChannelRow channel={c} />
+        ),
+        'channel-admin-list',
+      )}
     </AdminPage>
   );
 }

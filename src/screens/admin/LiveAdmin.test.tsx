@@ -24,7 +24,8 @@ function form(): Form {
   };
 }
 
-const type = (id: 'stream' | 'title', text: string) => fireEvent.changeText(screen.getByTestId(`live-admin-${id}`), text);
+const type = (id: 'stream' | 'title', text: string) =>
+  fireEvent.changeText(screen.getByTestId(`live-admin-${id}`), text);
 const save = () => fireEvent.press(screen.getByTestId('live-admin-save'));
 const clear = () => fireEvent.press(screen.getByTestId('live-admin-clear'));
 const flipChat = (on: boolean) => fireEvent(screen.getByTestId('live-admin-chat-switch'), 'valueChange', on);
@@ -52,10 +53,18 @@ describe('initial read', () => {
     ],
     [
       'stored values',
-      { streamUrl: '<iframe src="https://x.example/e"></iframe>', matchTitle: 'الهلال vs النصر', chatEnabled: false },
+      {
+        streamUrl: '<iframe src="https://x.example/e"></iframe>',
+        matchTitle: 'الهلال vs النصر',
+        chatEnabled: false,
+      },
       { stream: '<iframe src="https://x.example/e"></iframe>', title: 'الهلال vs النصر', chat: false },
     ],
-    ['an empty stored title stays empty', { streamUrl: '', matchTitle: '', chatEnabled: true }, { stream: '', title: '', chat: true }],
+    [
+      'an empty stored title stays empty',
+      { streamUrl: '', matchTitle: '', chatEnabled: true },
+      { stream: '', title: '', chat: true },
+    ],
   ])('%s', async (_name, stored, expected) => {
     api.readLiveSettingsOnce.mockResolvedValue(stored);
     renderHosted(<LiveAdmin />);
@@ -120,7 +129,11 @@ describe('save', () => {
     });
     await settle();
     expect(shownMessage()).toBe('تم الحفظ ✅');
-    expect(form()).toEqual({ stream: '  https://cdn.example/live.m3u8 \n', title: '   نهائي الكأس  ', chat: false });
+    expect(form()).toEqual({
+      stream: '  https://cdn.example/live.m3u8 \n',
+      title: '   نهائي الكأس  ',
+      chat: false,
+    });
   });
 
   test('empty fields are saved as empty text, with the chat switch as shown', async () => {
@@ -137,7 +150,11 @@ describe('save', () => {
     renderHosted(<LiveAdmin />);
     type('title', 'قبل القراءة');
     save();
-    expect(api.saveLiveSettings).toHaveBeenCalledWith({ streamUrl: '', matchTitle: 'قبل القراءة', chatEnabled: true });
+    expect(api.saveLiveSettings).toHaveBeenCalledWith({
+      streamUrl: '',
+      matchTitle: 'قبل القراءة',
+      chatEnabled: true,
+    });
     await settle();
   });
 

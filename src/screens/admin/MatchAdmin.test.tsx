@@ -20,7 +20,8 @@ type FieldName = (typeof FIELDS)[number];
 const field = (name: FieldName) => screen.getByTestId(`match-admin-${name}`);
 const type = (name: FieldName, text: string) => fireEvent.changeText(field(name), text);
 const add = () => fireEvent.press(screen.getByTestId('match-admin-add'));
-const statusShown = () => within(screen.getByTestId('match-admin-status')).getByTestId('match-admin-status-value').props.children;
+const statusShown = () =>
+  within(screen.getByTestId('match-admin-status')).getByTestId('match-admin-status-value').props.children;
 
 function pickStatus(label: string) {
   const dropdown = screen.getByTestId('match-admin-status');
@@ -54,7 +55,15 @@ afterEach(() => {
 describe('the form', () => {
   test('captions, hints and right-to-left fields', () => {
     renderHosted(<MatchAdmin />);
-    for (const caption of ['➕ إضافة مباراة', 'الفريقان', 'الوقت', 'الحالة', 'البطولة', 'القناة', '➕ إضافة']) {
+    for (const caption of [
+      '➕ إضافة مباراة',
+      'الفريقان',
+      'الوقت',
+      'الحالة',
+      'البطولة',
+      'القناة',
+      '➕ إضافة',
+    ]) {
       expect(screen.getByText(caption)).toBeTruthy();
     }
     const hints: Record<FieldName, string> = {

@@ -34,8 +34,16 @@ describe('inp', () => {
   test('is bound to its holder, hints in dim, and outlines in gold only while focused', () => {
     render(<Field />);
     const field = screen.getByTestId('field');
-    expect(field.props).toMatchObject({ placeholder: 'التلميح', placeholderTextColor: palette.dim, secureTextEntry: false });
-    expect(styleOf(field)).toMatchObject({ color: palette.ink, backgroundColor: palette.surface, borderColor: palette.line });
+    expect(field.props).toMatchObject({
+      placeholder: 'التلميح',
+      placeholderTextColor: palette.dim,
+      secureTextEntry: false,
+    });
+    expect(styleOf(field)).toMatchObject({
+      color: palette.ink,
+      backgroundColor: palette.surface,
+      borderColor: palette.line,
+    });
 
     fireEvent.changeText(field, 'الهلال');
     expect(screen.getByTestId('field').props.value).toBe('الهلال');

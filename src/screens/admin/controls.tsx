@@ -142,7 +142,17 @@ export function inp(holder: TextHolder, hint: string, options: { ltr?: boolean; 
   return <Inp holder={holder} hint={hint} ltr={options.ltr ?? false} testID={options.testID} />;
 }
 
-function Inp({ holder, hint, ltr, testID }: { holder: TextHolder; hint: string; ltr: boolean; testID?: string }) {
+function Inp({
+  holder,
+  hint,
+  ltr,
+  testID,
+}: {
+  holder: TextHolder;
+  hint: string;
+  ltr: boolean;
+  testID?: string;
+}) {
   const [focused, setFocused] = useState(false);
   return (
     <TextInput
@@ -205,7 +215,12 @@ export const liveSwitchColours: SwitchColours = {
 };
 
 /** A switch whose thumb turns `dim` when off. */
-export function flagSwitch(value: boolean, onChange: (v: boolean) => void, colours: SwitchColours, testID?: string) {
+export function flagSwitch(
+  value: boolean,
+  onChange: (v: boolean) => void,
+  colours: SwitchColours,
+  testID?: string,
+) {
   const thumb = value ? colours.thumbOn : palette.dim;
   // The web switch takes its "on" thumb from a prop of its own.
   const webThumb = Platform.OS === 'web' ? { activeThumbColor: colours.thumbOn } : {};

@@ -31,7 +31,9 @@ export function renderHosted(ui: ReactElement) {
 export function shownMessage(): string | null {
   const bubble = screen.queryByTestId('bottom-message');
   if (!bubble) return null;
-  const texts = bubble.findAll((n: ReactTestInstance) => typeof n.children[0] === 'string' && n.children.length === 1);
+  const texts = bubble.findAll(
+    (n: ReactTestInstance) => typeof n.children[0] === 'string' && n.children.length === 1,
+  );
   return texts.length > 0 ? String(texts[texts.length - 1].children[0]) : '';
 }
 
@@ -47,7 +49,11 @@ export { deferred, type Deferred } from '../../app/deferred';
 /** The flattened style of a rendered element, as one object. */
 export function styleOf(el: ReactTestInstance): Record<string, unknown> {
   const flat = (s: unknown): Record<string, unknown> =>
-    Array.isArray(s) ? Object.assign({}, ...s.map(flat)) : s && typeof s === 'object' ? (s as Record<string, unknown>) : {};
+    Array.isArray(s)
+      ? Object.assign({}, ...s.map(flat))
+      : s && typeof s === 'object'
+        ? (s as Record<string, unknown>)
+        : {};
   return flat(el.props.style);
 }
 
@@ -55,7 +61,10 @@ export function styleOf(el: ReactTestInstance): Record<string, unknown> {
  * The test renderer has no layout, so a view asked for its place on screen never
  * answers; this makes the component around `el` answer with the given box.
  */
-export function answerMeasureInWindow(el: ReactTestInstance, box = { x: 16, y: 300, width: 170, height: 46 }): void {
+export function answerMeasureInWindow(
+  el: ReactTestInstance,
+  box = { x: 16, y: 300, width: 170, height: 46 },
+): void {
   let node: ReactTestInstance | null = el;
   while (node) {
     const inst = node.instance as { measureInWindow?: jest.Mock } | null;

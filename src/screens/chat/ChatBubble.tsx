@@ -32,7 +32,12 @@ function RoleBadge({ role }: { role: string }) {
   );
   if (role === 'admin') {
     return (
-      <LinearGradient colors={ADMIN_GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.badge}>
+      <LinearGradient
+        colors={ADMIN_GRADIENT}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 0 }}
+        style={styles.badge}
+      >
         {label}
       </LinearGradient>
     );
@@ -76,7 +81,9 @@ function Bubble({ message }: Props) {
 function sameMessage(a: Props, b: Props): boolean {
   const x = a.message;
   const y = b.message;
-  return x.id === y.id && x.text === y.text && x.name === y.name && x.imageUrl === y.imageUrl && x.role === y.role;
+  return (
+    x.id === y.id && x.text === y.text && x.name === y.name && x.imageUrl === y.imageUrl && x.role === y.role
+  );
 }
 
 export const ChatBubble = memo(Bubble, sameMessage);
@@ -101,5 +108,12 @@ const styles = StyleSheet.create({
   plainBadge: { backgroundColor: palette.fieldAlt },
   badgeText: { ...font.bold, color: palette.white, fontSize: 9 },
   name: { ...font.bold, fontSize: 12, textAlign: textRight, flexShrink: 1 },
-  text: { ...font.regular, color: palette.ink, fontSize: 14, textAlign: textRight, marginTop: 2, alignSelf: 'stretch' },
+  text: {
+    ...font.regular,
+    color: palette.ink,
+    fontSize: 14,
+    textAlign: textRight,
+    marginTop: 2,
+    alignSelf: 'stretch',
+  },
 });

@@ -20,12 +20,19 @@ const member: ChatIdentity = { uid: 'u1', name: 'سالم', imageUrl: 'https://p
 const guest: ChatIdentity = { uid: 'g1', name: 'زائر', imageUrl: '', role: 'guest' };
 const admin: ChatIdentity = { ...member, role: 'admin' };
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 600 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 600 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 function panel(props: { chatOpen?: boolean; identity?: ChatIdentity; onHeart?: () => void } = {}) {
   return (
     <SafeAreaProvider initialMetrics={metrics}>
-      <ChatPanel chatOpen={props.chatOpen ?? true} identity={props.identity ?? member} onHeart={props.onHeart ?? jest.fn()} />
+      <ChatPanel
+        chatOpen={props.chatOpen ?? true}
+        identity={props.identity ?? member}
+        onHeart={props.onHeart ?? jest.fn()}
+      />
     </SafeAreaProvider>
   );
 }
@@ -40,7 +47,8 @@ const msg = (id: string, over: Partial<ChatMessage> = {}): ChatMessage => ({
 });
 
 const input = () => screen.getByTestId('chat-input');
-const colourOf = (id: string, index = 0) => StyleSheet.flatten(screen.getAllByTestId(id)[index].props.style).color;
+const colourOf = (id: string, index = 0) =>
+  StyleSheet.flatten(screen.getAllByTestId(id)[index].props.style).color;
 
 /** A write whose outcome the test decides. */
 function pendingWrite() {
@@ -208,7 +216,11 @@ describe('message list', () => {
     render(panel({ chatOpen: false }));
     const list = screen.getByTestId('chat-list');
     expect(list.props.inverted).toBe(true);
-    expect(screen.getAllByTestId('chat-bubble-text').map((t) => t.props.children)).toEqual(['نص c', 'نص b', 'نص a']);
+    expect(screen.getAllByTestId('chat-bubble-text').map((t) => t.props.children)).toEqual([
+      'نص c',
+      'نص b',
+      'نص a',
+    ]);
   });
 
   test('a new message replaces the list and the oldest leaves', () => {
@@ -217,7 +229,11 @@ describe('message list', () => {
     const view = render(panel());
     mockUseChatMessages.mockReturnValue([msg('m4'), ...first.slice(0, 2)]);
     view.rerender(panel());
-    expect(screen.getAllByTestId('chat-bubble-text').map((t) => t.props.children)).toEqual(['نص m4', 'نص m3', 'نص m2']);
+    expect(screen.getAllByTestId('chat-bubble-text').map((t) => t.props.children)).toEqual([
+      'نص m4',
+      'نص m3',
+      'نص m2',
+    ]);
   });
 });
 
@@ -237,7 +253,10 @@ describe('ChatBubble', () => {
   });
 
   test('a picture when there is an address, the person icon otherwise', () => {
-    mockUseChatMessages.mockReturnValue([msg('2', { imageUrl: 'https://pics/x.jpg' }), msg('1', { imageUrl: '' })]);
+    mockUseChatMessages.mockReturnValue([
+      msg('2', { imageUrl: 'https://pics/x.jpg' }),
+      msg('1', { imageUrl: '' }),
+    ]);
     render(panel());
     expect(screen.getAllByTestId('chat-bubble-picture')).toHaveLength(1);
     expect(screen.getByTestId('chat-bubble-picture').props.source).toEqual({ uri: 'https://pics/x.jpg' });
@@ -251,5 +270,4 @@ describe('ChatBubble', () => {
     expect(screen.getByTestId('chat-bubble-name').props.children).toBe('');
     expect(screen.getByTestId('chat-bubble-badge').props.children).toBe('عضو');
   });
-
 });

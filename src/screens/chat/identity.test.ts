@@ -72,7 +72,12 @@ describe('useChatIdentity', () => {
   test('profile deliveries set name, picture and role, and later ones apply at once', () => {
     const { result, deliver } = registered('u1');
     deliver(profile({ username: ' سالم ', imageUrl: 'https://pics/u1.jpg', role: 'user' }));
-    expect(result.current).toEqual({ uid: 'u1', name: ' سالم ', imageUrl: 'https://pics/u1.jpg', role: 'user' });
+    expect(result.current).toEqual({
+      uid: 'u1',
+      name: ' سالم ',
+      imageUrl: 'https://pics/u1.jpg',
+      role: 'user',
+    });
 
     deliver(profile({ username: '  ', imageUrl: '', role: 'admin' }));
     expect(result.current).toEqual({ uid: 'u1', name: 'عضو', imageUrl: '', role: 'admin' });

@@ -8,12 +8,12 @@
 // Options (environment): BENCH_RATE=20 messages a second, BENCH_SECONDS=30,
 // BENCH_SKIP_BUILD=1 reuses bench-output/chat-flood/app from an earlier run.
 import { spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
-import http from 'node:http';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { chromium } from 'playwright-core';
+import { loopingPlaylist, serveFolder } from '../scripts/lib/loopback.mjs';
+import { launchChromium } from './lib/chromium.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const out = path.join(root, 'bench-output', 'chat-flood');
@@ -47,48 +47,6 @@ function exportWeb() {
     },
   );
   if (r.status !== 0) throw new Error('web export failed');
-}
-
-const TYPES = {
-  '.js': 'application/javascript',
-  '.html': 'text/html',
-  '.ttf': 'font/ttf',
-  '.ts': 'video/mp2t',
-  '.m3u8': 'application/vnd.apple.mpegurl',
-};
-
-function serve() {
-  const server = http.createServer((req, res) => {
-    const urlPath = decodeURIComponent(new URL(req.url, 'http://x').pathname);
-    const inFixtures = urlPath.startsWith('/fixtures/');
-    const base = inFixtures ? fixtures : appDist;
-    let file = path.join(base, inFixtures ? urlPath.slice('/fixtures'.length) : urlPath);
-    if (!file.startsWith(base)) file = path.join(appDist, 'index.html');
-    if (!existsSync(file) || statSync(file).isDirectory()) file = path.join(appDist, 'index.html');
-    res.writeHead(200, {
-      'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
-      'Access-Control-Allow-Origin': '*',
-    });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
-
-// A minute of video: one committed five-second clip, repeated.
-function longPlaylist(base) {
-  const lines = [
-    '#EXTM3U',
-    '#EXT-X-VERSION:3',
-    '#EXT-X-TARGETDURATION:1',
-    '#EXT-X-MEDIA-SEQUENCE:0',
-    '#EXT-X-PLAYLIST-TYPE:VOD',
-  ];
-  for (let round = 0; round < 12; round++) {
-    if (round > 0) lines.push('#EXT-X-DISCONTINUITY');
-    for (let s = 0; s < 5; s++) lines.push('#EXTINF:1.000000,', `${base}/fixtures/hls/seg00${s}.ts`);
-  }
-  lines.push('#EXT-X-ENDLIST', '');
-  return lines.join('\n');
 }
 
 // ---- emulators
@@ -250,31 +208,22 @@ if (!(await emulatorsUp())) {
 try {
   console.log('• exporting the web app');
   exportWeb();
-  const server = await serve();
-  const base = `http://127.0.0.1:${server.address().port}`;
+  const server = await serveFolder(appDist, { spa: true, mounts: { '/fixtures/': fixtures } });
+  const base = server.url;
   const account = await seed();
 
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    headless: true,
-    args: [
-      '--autoplay-policy=no-user-gesture-required',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-gpu',
-      '--disable-site-isolation-trials',
-      '--disable-dev-shm-usage',
-      '--enable-precise-memory-info',
-    ],
-  });
+  const browser = await launchChromium(['--enable-precise-memory-info']);
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     hasTouch: true,
   });
-  const playlist = longPlaylist(base);
+  // A minute of video: the committed five-second clip, repeated.
+  const playlist = loopingPlaylist(
+    readFileSync(path.join(fixtures, 'hls', 'index.m3u8'), 'utf8'),
+    12,
+    (segment) => `${base}/fixtures/hls/${segment}`,
+  );
   const hlsJs = readFileSync(path.join(root, 'node_modules', 'hls.js', 'dist', 'hls.min.js'));
   await context.route('**/*', (route) => {
     const url = route.request().url();

@@ -7,12 +7,12 @@
 //   flock /tmp/vantero-emu.lock node scripts/emulators/run.mjs exec -- node bench/live-first-frame.mjs [runs=7]
 // Prints figures and asserts nothing.
 import { spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import http from 'node:http';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { chromium } from 'playwright-core';
+import { serveFolder } from '../scripts/lib/loopback.mjs';
+import { launchChromium } from './lib/chromium.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const out = path.join(root, 'bench-output', 'live-first-frame');
@@ -24,22 +24,6 @@ const PROJECT = process.env.GCLOUD_PROJECT || settings.backend.projectId;
 const AUTH = `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST || '127.0.0.1:9099'}`;
 const FIRESTORE = `http://${process.env.FIRESTORE_EMULATOR_HOST || '127.0.0.1:8080'}`;
 const OWNER = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
-
-// The same switches the end-to-end harness gives Chromium.
-const CHROMIUM_ARGS = Object.keys(
-  JSON.parse(readFileSync(path.join(root, 'e2e', 'harness', 'chromium-flags.json'), 'utf8')),
-);
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const p = path.join(dir, name);
-      if (existsSync(p)) return p;
-    }
-  }
-  throw new Error('no chromium on PATH (set CHROMIUM_PATH)');
-}
 
 function exportApp() {
   const started = Date.now();
@@ -54,48 +38,6 @@ function exportApp() {
   );
   if (r.status !== 0) throw new Error('expo export --platform web failed');
   process.stdout.write(`web export: ${((Date.now() - started) / 1000).toFixed(1)} s\n`);
-}
-
-const MIME = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'application/javascript',
-  '.json': 'application/json',
-  '.ttf': 'font/ttf',
-  '.m3u8': 'application/vnd.apple.mpegurl',
-  '.ts': 'video/mp2t',
-  '.png': 'image/png',
-};
-
-/** A static server with open CORS; unknown extension-less paths get index.html when spa is set. */
-function serve(dir, { spa = false, extra = {} } = {}) {
-  const server = http.createServer((req, res) => {
-    const pathname = decodeURIComponent(new URL(req.url, 'http://x').pathname);
-    const headers = { 'Access-Control-Allow-Origin': '*', 'Cache-Control': 'no-store' };
-    if (extra[pathname] !== undefined) {
-      res.writeHead(200, { ...headers, 'Content-Type': 'text/html; charset=utf-8' });
-      res.end(extra[pathname]);
-      return;
-    }
-    let file = path.join(dir, pathname);
-    if (!existsSync(file) || statSync(file).isDirectory()) {
-      if (!spa || path.extname(pathname) !== '') {
-        res.writeHead(404, headers);
-        res.end();
-        return;
-      }
-      file = path.join(dir, 'index.html');
-    }
-    res.writeHead(200, {
-      ...headers,
-      'Content-Type': MIME[path.extname(file)] ?? 'application/octet-stream',
-    });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () =>
-      resolve({ server, url: `http://127.0.0.1:${server.address().port}` }),
-    ),
-  );
 }
 
 async function call(method, url, body) {
@@ -239,16 +181,12 @@ async function frameRate(page, ms) {
 async function main() {
   mkdirSync(out, { recursive: true });
   if (!process.argv.includes('--reuse') || !existsSync(path.join(appDir, 'index.html'))) exportApp();
-  const app = await serve(appDir, { spa: true });
-  const fixtures = await serve(path.join(root, 'e2e', 'fixtures'));
+  const app = await serveFolder(appDir, { spa: true });
+  const fixtures = await serveFolder(path.join(root, 'e2e', 'fixtures'));
   const stream = `${fixtures.url}/hls/index.m3u8`;
   const account = await seed(stream);
 
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: CHROMIUM_ARGS,
-  });
+  const browser = await launchChromium();
   try {
     // ---- The live screen, from the banner tap.
     const context = await newContext(browser);
@@ -294,7 +232,7 @@ async function main() {
     // ---- The bare player page, the same document, served from loopback.
     if (!playerPage) throw new Error('the live screen produced no player page');
     writeFileSync(path.join(out, 'player.html'), playerPage);
-    const bare = await serve(out, { extra: { '/player.html': playerPage } });
+    const bare = await serveFolder(out);
     const bareTimes = [];
     const bareContext = await newContext(browser);
     for (let i = 0; i < runs + 1; i++) {
@@ -309,7 +247,7 @@ async function main() {
       await p.close();
     }
     await bareContext.close();
-    bare.server.close();
+    await bare.close();
 
     process.stdout.write('\nFirst video frame (Chromium, loopback HLS clip, hls.js answered locally)\n');
     process.stdout.write(`  live screen, banner tap -> first frame:   ${fmt(live)}\n`);
@@ -324,8 +262,8 @@ async function main() {
     );
   } finally {
     await browser.close();
-    app.server.close();
-    fixtures.server.close();
+    await app.close();
+    await fixtures.close();
   }
 }
 

@@ -3,23 +3,13 @@
 // minimal Expo 56 web app exported in the same run.
 //   node bench/web-startup.mjs [runs=7]
 import { spawnSync } from 'node:child_process';
-import {
-  createReadStream,
-  existsSync,
-  mkdirSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
-import http from 'node:http';
+import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-import { chromium } from 'playwright-core';
+import { serveFolder } from '../scripts/lib/loopback.mjs';
+import { launchChromium } from './lib/chromium.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const out = path.join(root, 'bench-output', 'web-startup');
@@ -89,23 +79,6 @@ function jsFiles(dir) {
 const gzippedJs = (dir) =>
   jsFiles(dir).reduce((n, f) => n + gzipSync(readFileSync(f), { level: 9 }).length, 0);
 
-function serve(dir) {
-  const server = http.createServer((req, res) => {
-    let file = path.join(dir, decodeURIComponent(new URL(req.url, 'http://x').pathname));
-    if (!existsSync(file) || statSync(file).isDirectory()) file = path.join(dir, 'index.html');
-    const type = file.endsWith('.js')
-      ? 'application/javascript'
-      : file.endsWith('.html')
-        ? 'text/html'
-        : file.endsWith('.ttf')
-          ? 'font/ttf'
-          : 'application/octet-stream';
-    res.writeHead(200, { 'Content-Type': type });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
-
 // Time from navigation start until the splash is in the DOM and a frame has been painted with it.
 const probe = `
   window.__firstFrame = new Promise((resolve) => {
@@ -140,20 +113,11 @@ const minDist = path.join(out, 'minimal-dist');
 exportWeb(root, appDist);
 exportWeb(minimalApp(), minDist);
 
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-  args: [
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-    '--disable-gpu',
-  ],
-});
-const appServer = await serve(appDist);
-const minServer = await serve(minDist);
-const appMs = await firstFrame(browser, `http://127.0.0.1:${appServer.address().port}/`);
-const minMs = await firstFrame(browser, `http://127.0.0.1:${minServer.address().port}/`);
+const browser = await launchChromium();
+const appServer = await serveFolder(appDist, { spa: true });
+const minServer = await serveFolder(minDist, { spa: true });
+const appMs = await firstFrame(browser, `${appServer.url}/`);
+const minMs = await firstFrame(browser, `${minServer.url}/`);
 await browser.close();
 appServer.close();
 minServer.close();

@@ -2,11 +2,11 @@
 // Firebase emulators, serves the demo HLS clip, loads the demo data into empty
 // emulators, then runs Expo's dev server (web and Android). Ctrl-C stops it all.
 import { spawn } from 'node:child_process';
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
-import http from 'node:http';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { ensureNodeModules, root } from './ensure.mjs';
+import { loopingPlaylist, MIME, serveFolder } from './lib/loopback.mjs';
 
 const WEB_PORT = Number(process.env.VANTERO_WEB_PORT || 8081);
 const CLIP_PORT = Number(process.env.VANTERO_CLIP_PORT || 8095);
@@ -35,57 +35,31 @@ process.on('SIGINT', () => stopAll(0));
 process.on('SIGTERM', () => stopAll(0));
 
 const HLS_SCRIPT_PATH = '/vendor/hls.min.js';
-const types = { '.m3u8': 'application/vnd.apple.mpegurl', '.ts': 'video/mp2t' };
+const CLIPS = ['hls', 'hls2'];
 
 // The committed clips last a few seconds; "loop.m3u8" beside each plays its
 // segments over and over (for about an hour), so the demo broadcast keeps going.
-function loopPlaylist(playlistFile) {
-  const lines = readFileSync(playlistFile, 'utf8').split('\n');
-  const head = lines.filter((l) => /^#EXT(M3U|-X-VERSION|-X-TARGETDURATION)/.test(l));
-  const segments = [];
-  lines.forEach((l, i) => {
-    if (l.startsWith('#EXTINF')) segments.push(l, lines[i + 1]);
-  });
-  const body = [];
-  for (let i = 0; i < 720; i++) body.push(...(i ? ['#EXT-X-DISCONTINUITY'] : []), ...segments);
-  return [...head, '#EXT-X-PLAYLIST-TYPE:VOD', ...body, '#EXT-X-ENDLIST', ''].join('\n');
-}
-
+// The pinned hls.js file is served too, byte for byte, so the player page's
+// integrity check passes without internet.
 function serveClips() {
   const dir = path.join(root, 'e2e', 'fixtures');
-  const server = http.createServer((req, res) => {
-    const rel = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    if (rel === HLS_SCRIPT_PATH) {
-      // The pinned hls.js release, byte for byte, so the player page's integrity check passes offline too.
-      res.setHeader('Access-Control-Allow-Origin', '*');
-      res.writeHead(200, { 'Content-Type': 'application/javascript' });
-      createReadStream(path.join(root, 'node_modules', 'hls.js', 'dist', 'hls.min.js')).pipe(res);
-      return;
-    }
-    if (rel.endsWith('/loop.m3u8')) {
-      const source = path.join(dir, path.normalize(path.dirname(rel)), 'index.m3u8');
-      res.setHeader('Access-Control-Allow-Origin', '*');
-      if (!source.startsWith(dir + path.sep) || !existsSync(source)) return void res.writeHead(404).end();
-      res.writeHead(200, { 'Content-Type': types['.m3u8'] }).end(loopPlaylist(source));
-      return;
-    }
-    const file = path.join(dir, path.normalize(rel));
-    res.setHeader('Access-Control-Allow-Origin', '*');
-    if (!file.startsWith(dir + path.sep) || !existsSync(file) || !statSync(file).isFile()) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'Content-Type': types[path.extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve) => server.listen(CLIP_PORT, '127.0.0.1', () => resolve(server)));
+  const hlsScript = readFileSync(path.join(root, 'node_modules', 'hls.js', 'dist', 'hls.min.js'));
+  const routes = {
+    [HLS_SCRIPT_PATH]: (_req, res) => res.writeHead(200, { 'Content-Type': MIME['.js'] }).end(hlsScript),
+  };
+  for (const clip of CLIPS) {
+    const loop = loopingPlaylist(readFileSync(path.join(dir, clip, 'index.m3u8'), 'utf8'), 720);
+    routes[`/${clip}/loop.m3u8`] = (_req, res) =>
+      res.writeHead(200, { 'Content-Type': MIME['.m3u8'] }).end(loop);
+  }
+  return serveFolder(dir, { port: CLIP_PORT, routes });
 }
 
 try {
   const emulators = await startEmulators();
   stops.push(() => emulators.stop());
   const clips = await serveClips();
-  stops.push(() => new Promise((r) => clips.close(r)));
+  stops.push(() => clips.close());
   const clipBase = `http://127.0.0.1:${CLIP_PORT}`;
   let seeded = null;
   try {

@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Dimensions, StyleSheet } from 'react-native';
@@ -59,10 +59,12 @@ beforeEach(() => {
   Dimensions.set({ window: PORTRAIT, screen: PORTRAIT });
 });
 
+const navigation = createNavigationContainerRef();
+
 function renderShell() {
   render(
     <SafeAreaProvider initialMetrics={SAFE_AREA}>
-      <NavigationContainer>
+      <NavigationContainer ref={navigation}>
         <Root />
       </NavigationContainer>
     </SafeAreaProvider>,
@@ -228,6 +230,23 @@ describe('orientation', () => {
     turn(LANDSCAPE);
     expect(mockMounts.live).toBe(1);
     expect(screen.getAllByTestId('live-screen')).toHaveLength(1);
+  });
+
+  test('leaving a pushed live screen while sideways starts no second one before the window turns', () => {
+    renderShell();
+    fireEvent.press(screen.getByTestId('home-banner'));
+    turn(LANDSCAPE);
+    act(() => navigation.goBack());
+    // The closed screen's portrait lock has not turned the window yet.
+    expect(mockMounts.live).toBe(1);
+    expect(screen.queryByTestId('live-screen')).toBeNull();
+    turn(PORTRAIT);
+    expect(screen.getByTestId('nav-bar')).toBeOnTheScreen();
+    expect(mockMounts.live).toBe(1);
+    // A window that turns again later (no lock held it) follows as before.
+    turn(LANDSCAPE);
+    expect(screen.getByTestId('live-screen')).toBeOnTheScreen();
+    expect(mockMounts.live).toBe(2);
   });
 });
 

@@ -17,6 +17,7 @@ import { LiveScreen } from '../screens/playback/LiveScreen';
 import { font } from './fonts';
 import { palette } from './palette';
 import { ADMIN_TAB, isAdminRole, tabsFor, type ShellTab } from './shellTabs';
+import { useBackSideways } from './useBackSideways';
 
 /**
  * The signed-in user's home: tabs with a bottom bar in portrait, the live
@@ -29,6 +30,7 @@ export function Shell() {
   // A live screen or player pushed on top handles the turn itself; a second
   // live screen underneath would play the stream twice.
   const focused = useIsFocused();
+  const backSideways = useBackSideways(focused, width > height);
 
   useEffect(() => {
     const user = currentUser();
@@ -42,7 +44,7 @@ export function Shell() {
   }, []);
 
   // Tab contents are taken down here and built afresh in portrait; role and tab index live on.
-  if (width > height && focused) return <LiveScreen />;
+  if (width > height && focused && !backSideways) return <LiveScreen />;
 
   const tabs = tabsFor(role);
   const selected = tabIndex < tabs.length ? tabIndex : 0;

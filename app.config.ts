@@ -21,7 +21,9 @@ export function settingsFromEnv(env: Record<string, string | undefined>): Settin
       messagingSenderId: pick('VANTERO_FIREBASE_MESSAGING_SENDER_ID', DEFAULTS.backend.messagingSenderId),
       projectId,
       databaseURL: pick('VANTERO_FIREBASE_DATABASE_URL', DEFAULTS.backend.databaseURL),
-      storageBucket: pick('VANTERO_FIREBASE_STORAGE_BUCKET', `${projectId}.appspot.com`),
+      // Projects created since late 2024 get this bucket name; older ones keep
+      // <id>.appspot.com and set it explicitly.
+      storageBucket: pick('VANTERO_FIREBASE_STORAGE_BUCKET', `${projectId}.firebasestorage.app`),
     },
     streamBaseUrl: pick('VANTERO_STREAM_BASE_URL', DEFAULTS.streamBaseUrl),
     bannerUrl: pick('VANTERO_BANNER_URL', DEFAULTS.bannerUrl),
@@ -39,22 +41,46 @@ export function settingsFromEnv(env: Record<string, string | undefined>): Settin
 const config: ExpoConfig = {
   name: 'فانتيرو',
   slug: 'vantero',
+  // The version people see; android.versionCode must grow with every build
+  // handed to the Play Store.
   version: '1.0.0',
+  icon: './assets/icon.png',
   orientation: 'default',
   userInterfaceStyle: 'dark',
   backgroundColor: '#0A0A0F',
   scheme: 'vantero',
   android: {
     package: 'app.vantero',
+    versionCode: 1,
+    adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#0A0A0F' },
     googleServicesFile: process.env.VANTERO_GOOGLE_SERVICES_FILE || undefined,
     permissions: ['android.permission.POST_NOTIFICATIONS'],
   },
-  web: { bundler: 'metro', output: 'single', name: 'فانتيرو', backgroundColor: '#0A0A0F' },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: 'فانتيرو',
+    backgroundColor: '#0A0A0F',
+    favicon: './assets/favicon.png',
+  },
   plugins: [
     'expo-status-bar',
     'expo-font',
     'expo-screen-orientation',
-    ['expo-image-picker', { photosPermission: 'يحتاج فانتيرو إلى صورك لاختيار الصورة الشخصية' }],
+    // The layout runs left to right whatever the phone's language: no right-to-left
+    // claim in the manifest, and React Native's own mirroring refused natively before
+    // the first frame (expo-localization reads its flag at start; main.ts repeats it).
+    './plugins/withLeftToRight',
+    ['expo-localization', { supportsRTL: false }],
+    [
+      'expo-image-picker',
+      // Only the photo gallery is used: no camera, no sound recording in the release's permissions.
+      {
+        photosPermission: 'يحتاج فانتيرو إلى صورك لاختيار الصورة الشخصية',
+        cameraPermission: false,
+        microphonePermission: false,
+      },
+    ],
     // Native push needs the project's google-services.json; a build without it
     // (the local default) leaves the native Firebase modules unconfigured.
     ...(process.env.VANTERO_GOOGLE_SERVICES_FILE

@@ -15,7 +15,7 @@ import {
 import { onFileEnd } from './lifecycle';
 
 export const PROJECT_ID = process.env.GCLOUD_PROJECT || 'demo-vantero';
-export const BUCKET = `${PROJECT_ID}.appspot.com`;
+export const BUCKET = `${PROJECT_ID}.firebasestorage.app`;
 export const API_KEY = 'demo-api-key';
 
 // The same variables backend/test/env.ts fills in, so emulators on other ports need no edits here.

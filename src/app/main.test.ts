@@ -1,4 +1,5 @@
 import * as Font from 'expo-font';
+import { I18nManager } from 'react-native';
 
 import { initBackend } from '../data/backend';
 import { askNotificationPermission, registerBackgroundHandler, subscribeTopic } from '../platform/messaging';
@@ -13,6 +14,8 @@ jest.mock('../platform/messaging', () => ({
   subscribeTopic: jest.fn(),
 }));
 jest.mock('../platform/systemBars', () => ({ styleSystemBars: jest.fn() }));
+jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
+jest.mock('./Boot', () => ({ Boot: () => null }));
 const startInterface = jest.fn();
 
 const steps: string[] = [];
@@ -31,6 +34,8 @@ beforeEach(() => {
   jest.mocked(Font.loadAsync).mockImplementation(record('fonts', Promise.resolve()) as never);
   jest.mocked(initBackend).mockImplementation(record('backend') as never);
   jest.mocked(registerBackgroundHandler).mockImplementation(record('background handler') as never);
+  jest.spyOn(I18nManager, 'allowRTL').mockImplementation((allow) => void steps.push(`allow rtl ${allow}`));
+  jest.spyOn(I18nManager, 'forceRTL').mockImplementation((force) => void steps.push(`force rtl ${force}`));
   jest.mocked(styleSystemBars).mockImplementation(record('system bars') as never);
   startInterface.mockImplementation(record('interface'));
 });
@@ -50,7 +55,7 @@ describe('start-up', () => {
 
     const done = main(startInterface);
     await flush();
-    expect(steps).toEqual(['fonts', 'backend', 'background handler', 'permission']);
+    expect(steps).toEqual(['allow rtl false', 'force rtl false', 'fonts', 'backend', 'permission']);
 
     permission.resolve();
     await flush();
@@ -60,15 +65,17 @@ describe('start-up', () => {
     topic.resolve();
     await done;
     expect(steps).toEqual([
+      'allow rtl false',
+      'force rtl false',
       'fonts',
       'backend',
-      'background handler',
       'permission',
       'topic all',
       'system bars',
       'interface',
     ]);
-    expect(registerBackgroundHandler).toHaveBeenCalledWith(bgMsg);
+    // The entry file has registered the background handler already.
+    expect(registerBackgroundHandler).not.toHaveBeenCalled();
   });
 
   test('a refused permission still subscribes to the topic and starts the interface', async () => {
@@ -104,5 +111,22 @@ describe('start-up', () => {
   test('the background handler only connects to the backend', async () => {
     await bgMsg();
     expect(steps).toEqual(['backend']);
+  });
+});
+
+describe('the entry file', () => {
+  test('registers the background handler once, before the interface, and start-up adds no second one', async () => {
+    const { registerRootComponent } = jest.requireMock<typeof import('expo')>('expo');
+    jest.mocked(registerRootComponent).mockImplementation(record('root component') as never);
+    jest.mocked(askNotificationPermission).mockResolvedValue(undefined);
+    jest.mocked(subscribeTopic).mockResolvedValue(undefined);
+
+    jest.requireActual('../../index');
+    expect(steps).toEqual(['background handler', 'root component']);
+    expect(registerBackgroundHandler).toHaveBeenCalledWith(bgMsg);
+
+    await main(startInterface);
+    expect(startInterface).toHaveBeenCalledTimes(1);
+    expect(registerBackgroundHandler).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,7 +1,8 @@
 import * as Font from 'expo-font';
+import { I18nManager } from 'react-native';
 
 import { initBackend } from '../data/backend';
-import { askNotificationPermission, registerBackgroundHandler, subscribeTopic } from '../platform/messaging';
+import { askNotificationPermission, subscribeTopic } from '../platform/messaging';
 import { styleSystemBars } from '../platform/systemBars';
 import { fontAssets } from './fonts';
 
@@ -26,26 +27,31 @@ function within<T>(p: Promise<T>, ms: number): Promise<T | void> {
 
 /**
  * Start-up, strictly one step after the other; `startInterface` shows the
- * application root and is called last.
+ * application root and is called last. The background message handler is not
+ * registered here: index.ts does it once, before anything else, because a push
+ * message that wakes the app without an interface never gets this far.
  */
 export async function main(startInterface: () => void): Promise<void> {
-  // 1. Toolkit ready: the fonts are in place before the first frame. Without
-  //    them the system font stands in; that is no reason to stay blank.
+  // 1. Toolkit ready. The layout runs left to right on every device, where
+  //    React Native would mirror it on a phone set to Arabic. Native code makes
+  //    the same call at launch (expo-localization's build flag), early enough
+  //    for the very first start; this keeps it so whatever that flag says.
+  //    Then the fonts, in place before the first frame; without them the
+  //    system font stands in, which is no reason to stay blank.
+  I18nManager.allowRTL(false);
+  I18nManager.forceRTL(false);
   await Font.loadAsync(fontAssets).catch(() => {});
   // 2. Backend connection.
   initBackend();
-  // 3. Background messages (index.ts registered the same handler already, for
-  //    starts without an interface, where this function never runs).
-  registerBackgroundHandler(bgMsg);
-  // 4. Permission; the answer does not change what follows.
+  // 3. Permission; the answer does not change what follows.
   await askNotificationPermission().catch(() => {});
-  // 5. Broadcast topic.
+  // 4. Broadcast topic.
   await within(
     subscribeTopic(PUSH_TOPIC).catch(() => {}),
     SUBSCRIBE_PATIENCE_MS,
   );
-  // 6. System bars.
+  // 5. System bars.
   styleSystemBars();
-  // 7. Interface.
+  // 6. Interface.
   startInterface();
 }

@@ -5,4 +5,5 @@ export const RULES_PROJECT = 'demo-vantero-rules';
 export const DATA_PROJECT = 'demo-vantero-data';
 export const ADMIN_PROJECT = 'demo-vantero-admin';
 export const SEED_PROJECT = 'demo-vantero-seed';
+export const DEPLOY_PROJECT = 'demo-vantero-deploy';
 // bench/data-live.mjs uses demo-vantero-bench and demo-vantero-bench-bare.

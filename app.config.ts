@@ -87,7 +87,11 @@ const config: ExpoConfig = {
       ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
       : []),
   ],
-  extra: { settings: settingsFromEnv(process.env) },
+  extra: {
+    settings: settingsFromEnv(process.env),
+    // The EAS project that `eas build` builds for (printed by `eas init`).
+    ...(process.env.VANTERO_EAS_PROJECT_ID ? { eas: { projectId: process.env.VANTERO_EAS_PROJECT_ID } } : {}),
+  },
 };
 
 export default config;

@@ -2,6 +2,8 @@ import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
+import { EasJsonAccessor, EasJsonUtils, Platform } from '@expo/eas-json';
+
 import { settingsFromEnv } from '../../app.config';
 
 const ROOT = path.resolve(__dirname, '..', '..');
@@ -100,5 +102,26 @@ describe('storage bucket', () => {
 
   test('a real project talks to no emulator', () => {
     expect(settingsFromEnv({ VANTERO_FIREBASE_PROJECT_ID: 'p1' }).emulators).toBeNull();
+  });
+});
+
+describe("EAS build profiles (read with EAS's own eas.json reader)", () => {
+  const profile = (name: string) =>
+    EasJsonUtils.getBuildProfileAsync(EasJsonAccessor.fromProjectPath(ROOT), Platform.ANDROID, name);
+
+  test.each([
+    // A debug APK that loads the bundle from the dev server.
+    ['development', { buildType: 'apk', distribution: 'internal', gradleCommand: ':app:assembleDebug' }],
+    // An installable release APK to hand round.
+    ['preview', { buildType: 'apk', distribution: 'internal' }],
+    // The Play Store's bundle.
+    ['production', { buildType: 'app-bundle', distribution: 'store' }],
+  ])('%s', async (name, expected) => {
+    expect(await profile(name)).toMatchObject({ environment: name, ...expected });
+  });
+
+  test('the version code comes from app.config.ts', async () => {
+    const cli = await EasJsonUtils.getCliConfigAsync(EasJsonAccessor.fromProjectPath(ROOT));
+    expect(cli).toMatchObject({ appVersionSource: 'local' });
   });
 });

@@ -3,6 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Gate } from './Gate';
+import { linking } from './linking';
 import { MessageHost } from './MessageHost';
 import { navigationTheme } from './theme';
 
@@ -12,7 +13,11 @@ export function App() {
   return (
     <SafeAreaProvider style={{ backgroundColor: navigationTheme.colors.background }}>
       <MessageHost>
-        <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
+        <NavigationContainer
+          theme={navigationTheme}
+          linking={linking}
+          documentTitle={{ formatter: () => APP_TITLE }}
+        >
           <Gate />
         </NavigationContainer>
       </MessageHost>

@@ -1,36 +1,31 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useState, type ReactNode } from 'react';
-import {
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type ViewStyle,
-} from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { currentUser, subscribeProfile } from '../data';
+import { useWindowShape } from '../platform/windowShape';
 import { LiveScreen } from '../screens/playback/LiveScreen';
+import { TabColumn } from './contentWidth';
 import { font } from './fonts';
 import { palette } from './palette';
 import { ADMIN_TAB, isAdminRole, tabsFor, type ShellTab } from './shellTabs';
 import { useBackSideways } from './useBackSideways';
+import { useTabIndex } from './useTabIndex';
 
 /**
  * The signed-in user's home: tabs with a bottom bar in portrait, the live
- * screen in their place while the window is wider than high.
+ * screen in their place while the phone is held sideways.
  */
 export function Shell() {
   const [role, setRole] = useState('user');
-  const [tabIndex, setTabIndex] = useState(0);
-  const { width, height } = useWindowDimensions();
+  const [tabIndex, setTabIndex] = useTabIndex();
+  const sideways = useWindowShape() === 'sideways';
   // A live screen or player pushed on top handles the turn itself; a second
   // live screen underneath would play the stream twice.
   const focused = useIsFocused();
-  const backSideways = useBackSideways(focused, width > height);
+  const backSideways = useBackSideways(focused, sideways);
 
   useEffect(() => {
     const user = currentUser();
@@ -41,22 +36,22 @@ export function Shell() {
       // The admin tab goes with the role; its place falls back to home.
       if (!isAdminRole(p.role)) setTabIndex((i) => (i === ADMIN_TAB ? 0 : i));
     });
-  }, []);
+  }, [setTabIndex]);
 
   // Tab contents are taken down here and built afresh in portrait; role and tab index live on.
-  if (width > height && focused && !backSideways) return <LiveScreen />;
+  if (sideways && focused && !backSideways) return <LiveScreen />;
 
   const tabs = tabsFor(role);
   const selected = tabIndex < tabs.length ? tabIndex : 0;
   return (
     <View style={styles.screen} testID="shell">
-      <View style={styles.stack}>
+      <TabColumn style={styles.stack}>
         {tabs.map(({ label, Content }, i) => (
           <TabPane key={label} index={i} shown={i === selected}>
             <Content />
           </TabPane>
         ))}
-      </View>
+      </TabColumn>
       {buildNav(tabs, selected, setTabIndex)}
     </View>
   );

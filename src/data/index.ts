@@ -3,6 +3,7 @@ export * from './types';
 export * from './readers';
 export { authErrorCode, currentUser, onAuthChange, register, signIn, signInGuest, signOut } from './auth';
 export {
+  readChannelOnce,
   readLiveSettingsOnce,
   subscribeChannels,
   subscribeChatMessages,

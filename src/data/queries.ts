@@ -135,3 +135,17 @@ export async function readLiveSettingsOnce(): Promise<LiveSettings | null> {
     return null;
   }
 }
+
+/**
+ * One channel by id, read once; null when there is no such channel (an id
+ * that cannot name a document included) or the read fails.
+ */
+export async function readChannelOnce(id: string): Promise<Channel | null> {
+  try {
+    const snap = await getDoc(doc(db(), CHANNELS, id));
+    const data = snap.data();
+    return data === undefined ? null : readChannel(snap.id, data);
+  } catch {
+    return null;
+  }
+}

@@ -14,6 +14,7 @@ import { TabView, type NavigationState, type SceneRendererProps } from 'react-na
 
 import { font } from '../../app/fonts';
 import { palette } from '../../app/palette';
+import { OffscreenPage } from '../../platform/OffscreenPage';
 import { ChannelAdmin } from './ChannelAdmin';
 import { LiveAdmin } from './LiveAdmin';
 import { MatchAdmin } from './MatchAdmin';
@@ -43,7 +44,11 @@ export function AdminScreen() {
 
   const renderScene = ({ route }: SceneRendererProps & { route: AdminRoute }) => {
     const Tab = VIEWS[route.key];
-    return <Tab />;
+    return (
+      <OffscreenPage shown={ROUTES[index]?.key === route.key}>
+        <Tab />
+      </OffscreenPage>
+    );
   };
 
   return (

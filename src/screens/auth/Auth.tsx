@@ -26,6 +26,7 @@ import {
   writeRegistrationProfile,
 } from '../../data';
 import { pickImage } from '../../platform/imagePicker';
+import { OffscreenPage } from '../../platform/OffscreenPage';
 import { AuthTabBar, type AuthRoute } from './AuthTabBar';
 import { Backdrop } from './Backdrop';
 import { AvatarPicker, BusyRing, Field, GhostBtn, OrDivider, PrimaryBtn, TermsRow } from './controls';
@@ -203,8 +204,11 @@ export function Auth() {
     </ScrollView>
   );
 
-  const renderScene = ({ route }: SceneRendererProps & { route: AuthRoute }) =>
-    route.key === 'login' ? loginTab() : registerTab();
+  const renderScene = ({ route }: SceneRendererProps & { route: AuthRoute }) => (
+    <OffscreenPage shown={routes[tab]?.key === route.key}>
+      {route.key === 'login' ? loginTab() : registerTab()}
+    </OffscreenPage>
+  );
 
   return (
     <View testID="auth-screen" style={styles.root}>

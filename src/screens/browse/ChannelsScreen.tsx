@@ -1,14 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useContentWidth } from '../../app/contentWidth';
 import { font } from '../../app/fonts';
 import { palette, withAlpha } from '../../app/palette';
 import { useChannels, type Channel } from '../../data';
@@ -22,7 +15,7 @@ export const CELL_RATIO = 1.55;
 /** All channels by `order`, two to a row. A failed query looks like one still loading. */
 export function ChannelsScreen() {
   const channels = useChannels();
-  const { width } = useWindowDimensions();
+  const width = useContentWidth();
   const cellWidth = Math.max(0, (width - 3 * GAP) / 2);
   const cell = { width: cellWidth, height: cellWidth / CELL_RATIO };
   return (

@@ -11,7 +11,7 @@ export type StackNav = NativeStackNavigationProp<RootStackParamList>;
 export function useOpenChannel(): (c: Channel) => void {
   const navigation = useNavigation<StackNav>();
   return useCallback(
-    (c: Channel) => navigation.navigate('Player', { name: c.name, source: c.url }),
+    (c: Channel) => navigation.navigate('Player', { id: c.id, name: c.name, source: c.url }),
     [navigation],
   );
 }

@@ -1,14 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Platform,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { ActivityIndicator, KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { font } from '../../app/fonts';
@@ -22,6 +14,7 @@ import { useChatIdentity } from '../chat/identity';
 import { Ctrl, ExitFullScreen } from './Ctrl';
 import { FloatingHeart } from './FloatingHeart';
 import { useHearts } from './hearts';
+import { useLiveLayout } from './liveLayout';
 import { loadTargetToSource } from './load';
 import { resolveSource } from './resolveSource';
 import { useFullScreen } from './useFullScreen';
@@ -38,9 +31,9 @@ const START_VIEW: LiveView = { title: DEFAULT_LIVE_TITLE, chatOpen: true };
  */
 export function LiveScreen() {
   const navigation = useNavigation();
-  const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const { fullLayout, toggleFS } = useFullScreen();
+  const layout = useLiveLayout(fullLayout);
   const { hearts, heart } = useHearts();
   useScreenAwake();
 
@@ -100,14 +93,11 @@ export function LiveScreen() {
   return (
     <View style={[styles.screen, fullLayout ? styles.black : styles.bg]} testID="live-screen">
       <KeyboardAvoidingView
-        style={styles.fill}
+        style={layout.body}
         behavior={Platform.OS === 'web' ? undefined : 'padding'}
         enabled={!fullLayout && Platform.OS !== 'web'}
       >
-        <View
-          style={fullLayout ? StyleSheet.absoluteFill : [styles.video, { height: (width * 9) / 16 }]}
-          testID="live-video"
-        >
+        <View style={layout.video} testID="live-video">
           {ready ? (
             <StreamView source={source} style={StyleSheet.absoluteFill} />
           ) : (
@@ -139,7 +129,7 @@ export function LiveScreen() {
           )}
           {!fullLayout && hearts.map((h) => <FloatingHeart key={h.id} heart={h} />)}
         </View>
-        <View style={fullLayout ? styles.hidden : styles.fill} testID="live-chat-area">
+        <View style={layout.chat} testID="live-chat-area">
           <ChatPanel chatOpen={view.chatOpen} identity={identity} onHeart={heart} />
         </View>
       </KeyboardAvoidingView>
@@ -152,9 +142,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   bg: { backgroundColor: palette.bg },
   black: { backgroundColor: palette.black },
-  fill: { flex: 1 },
-  hidden: { display: 'none' },
-  video: { width: '100%', backgroundColor: palette.black, overflow: 'hidden' },
   centre: {
     position: 'absolute',
     top: 0,

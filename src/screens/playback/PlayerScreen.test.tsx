@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootScreenProps } from '../../app/navigation';
+import { readChannelOnce, type Channel } from '../../data';
 import { lockLandscape, lockPortraitUp } from '../../platform/orientation';
 import type { StreamSource } from '../../platform/StreamView';
 import { edgeToEdge, immersiveSticky } from '../../platform/systemBars';
@@ -30,6 +31,8 @@ jest.mock('../../platform/systemBars', () => ({
   styleSystemBars: jest.fn(),
 }));
 
+jest.mock('../../data', () => ({ readChannelOnce: jest.fn() }));
+
 const mockWindow = { width: 390, height: 844, scale: 2, fontScale: 1 };
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
   __esModule: true,
@@ -41,11 +44,12 @@ const metrics = {
   insets: { top: 24, left: 0, right: 10, bottom: 0 },
 };
 const goBack = jest.fn();
+const popTo = jest.fn();
 
-function player(name: string, source: string) {
+function player(name: string | undefined, source: string | undefined, id = 'c1') {
   const props = {
-    navigation: { goBack },
-    route: { key: 'Player-1', name: 'Player', params: { name, source } },
+    navigation: { goBack, popTo },
+    route: { key: 'Player-1', name: 'Player', params: { id, name, source } },
   } as unknown as RootScreenProps<'Player'>;
   return (
     <SafeAreaProvider initialMetrics={metrics}>
@@ -98,6 +102,58 @@ describe('channel player', () => {
     fireEvent.press(screen.getByTestId('player-fs'));
     fireEvent.press(screen.getByTestId('player-exit-fs'));
     expect(mockView.mounts).toBe(1);
+  });
+});
+
+describe('opened from an address, with the channel id alone', () => {
+  const channel = (fields: Partial<Channel>): Channel => ({
+    id: 'c1',
+    name: '',
+    url: '',
+    logo: '',
+    description: '',
+    isLive: false,
+    order: null,
+    ...fields,
+  });
+
+  test('reads the channel once and plays it under its name', async () => {
+    jest
+      .mocked(readChannelOnce)
+      .mockResolvedValue(channel({ name: 'قناة الملاعب', url: 'https://cdn.example/ch1/index.m3u8' }));
+    const { rerender } = render(player(undefined, undefined, 'c1'));
+    expect(mockView.sources).toEqual([null]);
+    expect(await screen.findByText('قناة الملاعب')).toBeTruthy();
+    rerender(player(undefined, undefined, 'c1'));
+    expect(readChannelOnce).toHaveBeenCalledTimes(1);
+    expect(readChannelOnce).toHaveBeenCalledWith('c1');
+    expect(mockView.sources).toHaveLength(2);
+    expect((mockView.sources[1] as { html: string }).html).toContain(
+      'h.loadSource("https://cdn.example/ch1/index.m3u8")',
+    );
+    expect(mockView.mounts).toBe(1);
+  });
+
+  test('an id naming no channel goes back to the shell', async () => {
+    jest.mocked(readChannelOnce).mockResolvedValue(null);
+    render(player(undefined, undefined, 'gone'));
+    await act(async () => undefined);
+    expect(popTo).toHaveBeenCalledWith('Shell');
+    expect(mockView.sources).toEqual([null]);
+  });
+
+  test('a channel opened from a tile is never read', () => {
+    open('قناة', '');
+    expect(readChannelOnce).not.toHaveBeenCalled();
+  });
+
+  test('an answer after the player closed changes nothing', async () => {
+    let answer: (c: Channel | null) => void = () => undefined;
+    jest.mocked(readChannelOnce).mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const { unmount } = render(player(undefined, undefined, 'c1'));
+    unmount();
+    await act(async () => answer(null));
+    expect(popTo).not.toHaveBeenCalled();
   });
 });
 

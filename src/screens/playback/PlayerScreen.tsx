@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,6 +10,7 @@ import { StreamView } from '../../platform/StreamView';
 
 import { Ctrl, ExitFullScreen } from './Ctrl';
 import { loadTargetToSource } from './load';
+import { usePlayerChannel } from './playerChannel';
 import { resolveSource } from './resolveSource';
 import { useFullScreen } from './useFullScreen';
 
@@ -18,12 +19,19 @@ import { useFullScreen } from './useFullScreen';
  * source it was opened with, once: later edits of the channel do not reach an
  * open player.
  */
-export function PlayerScreen({ navigation, route }: RootScreenProps<'Player'>) {
-  const { name, source: raw } = route.params;
+export function PlayerScreen(props: RootScreenProps<'Player'>) {
+  const { navigation } = props;
+  const channel = usePlayerChannel(props);
+  const name = channel?.name ?? '';
+  const raw = channel?.source;
   const insets = useSafeAreaInsets();
   const { fullLayout, toggleFS } = useFullScreen();
   useScreenAwake();
-  const [source] = useState(() => loadTargetToSource(resolveSource(raw), 'channel'));
+  // Known once, and then never again changed.
+  const source = useMemo(
+    () => (raw === undefined ? null : loadTargetToSource(resolveSource(raw), 'channel')),
+    [raw],
+  );
 
   return (
     <View style={styles.screen} testID="player-screen">

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useWindowDimensions } from 'react-native';
 
 import { lockLandscape, lockPortraitUp } from '../../platform/orientation';
 import { edgeToEdge, immersiveSticky } from '../../platform/systemBars';
+import { useWindowShape } from '../../platform/windowShape';
 
 export type FullScreen = {
   /** The viewer's own choice, flipped only by toggleFS. */
@@ -18,7 +18,7 @@ export type FullScreen = {
  * run.
  */
 export function useFullScreen(): FullScreen {
-  const { width, height } = useWindowDimensions();
+  const sideways = useWindowShape() === 'sideways';
   const [fullScreen, setFullScreen] = useState(false);
   // The system calls follow the new value, which a state updater must not act on.
   const current = useRef(false);
@@ -44,5 +44,5 @@ export function useFullScreen(): FullScreen {
     [],
   );
 
-  return { fullScreen, fullLayout: fullScreen || width > height, toggleFS };
+  return { fullScreen, fullLayout: fullScreen || sideways, toggleFS };
 }

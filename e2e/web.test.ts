@@ -198,9 +198,13 @@ e2eTest(
     await selectTab(page, 'auth-tab-register');
     await shown(page, 'auth-nickname').waitFor();
 
+    // Low in the pager, below the fields of both tabs (a finger on a text field is the field's),
+    // and from edge to edge of the window: the pages may still be sliding into place.
     const box = (await shown(page, 'auth-scene-register').boundingBox())!;
-    const y = box.y + 40;
-    await touchSwipe(page, { x: box.x + 20, y }, { x: box.x + box.width - 20, y });
+    const y = box.y + box.height - 30;
+    const left = { x: 20, y };
+    const right = { x: PHONE.width - 20, y };
+    await touchSwipe(page, left, right);
     await waitUntil(
       async () => (await byTestId(page, 'auth-tab-login').getAttribute('aria-selected')) === 'true',
       {
@@ -209,16 +213,17 @@ e2eTest(
     );
     expect(page.url()).toBe(appLink('/'));
     expect(await stillSamePage(page)).toBe(true);
-    // Once more from the log-in tab, at the pager's edge, where nothing is left to swipe to.
-    await touchSwipe(page, { x: box.x + 20, y }, { x: box.x + box.width - 20, y });
-    await byTestId(page, 'auth-email-login').waitFor({ state: 'visible' });
-    expect(page.url()).toBe(appLink('/'));
-    expect(await stillSamePage(page)).toBe(true);
-    // And right to left still goes to the register tab.
-    await touchSwipe(page, { x: box.x + box.width - 20, y }, { x: box.x + 20, y });
+    // Once more from the log-in tab, at the pager's edge where nothing is left to swipe to: here
+    // a browser without the page's rule goes back to the previous page. Then right to left,
+    // which still brings the register tab, and by then the browser would have left.
+    await touchSwipe(page, left, right);
+    await touchSwipe(page, right, left);
     await waitUntil(
       async () => (await byTestId(page, 'auth-tab-register').getAttribute('aria-selected')) === 'true',
+      { message: 'the swipe did not bring the register tab' },
     );
+    expect(page.url()).toBe(appLink('/'));
+    expect(await stillSamePage(page)).toBe(true);
   },
 );
 
@@ -357,7 +362,7 @@ e2eTest('the page is dark, Arabic and named before the bundle runs, and can be i
     mounted: 0,
   });
   const pixels = await page.screenshot();
-  expect(await darkShare(page, pixels)).toBe(1);
+  expect(await pixelShare(page, pixels, 'bg')).toBe(1);
 
   const manifest = await (await context.request.get(appLink('/manifest.json'))).json();
   expect(manifest).toMatchObject({ name: 'فانتيرو', background_color: '#0A0A0F', theme_color: '#0A0A0F' });
@@ -371,25 +376,53 @@ e2eTest('the page is dark, Arabic and named before the bundle runs, and can be i
   }
 });
 
-/** Share of the screenshot's pixels that are the app's bg colour. */
-async function darkShare(page: Page, png: Buffer): Promise<number> {
-  return page.evaluate(async (b64) => {
-    const img = new Image();
-    img.src = `data:image/png;base64,${b64}`;
-    await img.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = img.width;
-    canvas.height = img.height;
-    const g = canvas.getContext('2d')!;
-    g.drawImage(img, 0, 0);
-    const { data } = g.getImageData(0, 0, img.width, img.height);
-    let dark = 0;
-    for (let i = 0; i < data.length; i += 4) {
-      if (data[i] === 10 && data[i + 1] === 10 && data[i + 2] === 15) dark++;
-    }
-    return dark / (data.length / 4);
-  }, png.toString('base64'));
+/**
+ * Share of a screenshot's pixels that are the app's bg colour exactly (`bg`), or bright enough
+ * to be the ink of a text over the dark tiles (`ink`).
+ */
+async function pixelShare(page: Page, png: Buffer, kind: 'bg' | 'ink'): Promise<number> {
+  return page.evaluate(
+    async ([b64, which]) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${b64}`;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.width;
+      canvas.height = img.height;
+      const g = canvas.getContext('2d')!;
+      g.drawImage(img, 0, 0);
+      const { data } = g.getImageData(0, 0, img.width, img.height);
+      let hits = 0;
+      for (let i = 0; i < data.length; i += 4) {
+        const [r, gr, b] = [data[i], data[i + 1], data[i + 2]];
+        if (which === 'bg' ? r === 10 && gr === 10 && b === 15 : Math.max(r, gr, b) > 70) hits++;
+      }
+      return hits / (data.length / 4);
+    },
+    [png.toString('base64'), kind] as const,
+  );
 }
+
+e2eTest('a one-line text keeps the marks above its letters', async (pages) => {
+  // The tanween sits above the line box of a one-line text; clipped to that box it is gone.
+  await seedDoc('channels/c1', {
+    name: 'قناة',
+    url: '',
+    logo: '',
+    description: 'قريباً',
+    isLive: false,
+    order: 0,
+  });
+  const { page } = await signedIn(pages, 'phone');
+  await selectTab(page, 'nav-tab-2');
+  const text = shown(page, 'channel-description');
+  await text.waitFor({ timeout: 20000 });
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  expect(await text.evaluate((el) => getComputedStyle(el).whiteSpace)).toBe('nowrap');
+  const box = (await text.boundingBox())!;
+  const above = await page.screenshot({ clip: { x: box.x, y: box.y - 4, width: box.width, height: 4 } });
+  expect(await pixelShare(page, above, 'ink')).toBeGreaterThan(0);
+});
 
 /** Presses Tab `times` times and gives, for each stop, the testIDs of the focused element's ancestors. */
 async function tabStops(page: Page, times: number): Promise<string[][]> {

@@ -13,6 +13,7 @@ import {
   openApp,
   openLiveFromBanner,
   openSignIn,
+  playerFrame,
   registerMember,
   resetEmulators,
   seedDoc,
@@ -259,7 +260,10 @@ describe('a desktop window', () => {
       expect(video.width).toBeGreaterThan(DESKTOP.width / 2);
       await shown(page, 'live-back').waitFor();
       await shown(page, 'chat-input').waitFor();
-      await waitUntil(async () => (await shown(page, 'live-video').locator('iframe').count()) > 0);
+      const player = await playerFrame(shown(page, 'live-video').locator('[data-testid="stream-view"]'));
+      await player.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 0.5, null, {
+        timeout: 20000,
+      });
       await shot(page, 'desktop-live-with-chat');
 
       await tapTestId(page, 'live-back');

@@ -18,6 +18,7 @@ import { DATA_PROJECT } from '../../backend/test/projects';
 import { loadFirestoreRules, uniqueEmail } from '../../backend/test/emulators';
 import { register, signIn, signOut } from './auth';
 import {
+  readChannelOnce,
   readLiveSettingsOnce,
   subscribeChannels,
   subscribeChatMessages,
@@ -401,5 +402,22 @@ describe('live settings subscription', () => {
 
     expect([...new Set(seen.map((s) => s.streamUrl))]).toEqual(['a', 'b']);
     expect(seen[seen.length - 1]).toEqual({ streamUrl: 'b', matchTitle: 't', chatEnabled: false });
+  });
+});
+
+describe('one channel by id', () => {
+  test('reads the channel through its reader; no such channel, or an id naming no document, is null', async () => {
+    await raw((db) =>
+      setDoc(doc(db, 'channels', 'ch1'), { name: 'قناة', url: 'https://s/a.m3u8', order: 'x' }),
+    );
+    expect(await readChannelOnce('ch1')).toMatchObject({
+      id: 'ch1',
+      name: 'قناة',
+      url: 'https://s/a.m3u8',
+      logo: '',
+      isLive: false,
+      order: null,
+    });
+    expect(await Promise.all(['gone', '', 'a/b'].map(readChannelOnce))).toEqual([null, null, null]);
   });
 });

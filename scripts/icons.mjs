@@ -1,6 +1,7 @@
 #!/usr/bin/env node
-// Draws the launcher icons in assets/ from the app's badge (gold square, football)
-// with Chromium, so they follow the palette. Run again after changing either:
+// Draws the launcher icons in assets/ and the web app's icons in public/icons/ from the
+// app's badge (gold square, football) with Chromium, so they follow the palette. Run again
+// after changing either:
 //
 //   node scripts/icons.mjs
 import fs from 'node:fs';
@@ -10,7 +11,6 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const OUT = path.join(ROOT, 'assets');
 const BG = '#0A0A0F';
 const GOLD_LIGHT = '#F0C060';
 const GOLD_DARK = '#8A6B1F';
@@ -19,11 +19,16 @@ const GOLD = 'rgba(232, 184, 75, 0.4)';
 // badge: side of the badge as a share of the picture; background: null keeps it transparent.
 const ICONS = [
   // Launcher icon of older Android versions and the store listing: the badge on `bg`.
-  { file: 'icon.png', size: 1024, badge: 0.72, background: BG },
+  { file: 'assets/icon.png', size: 1024, badge: 0.72, background: BG },
   // Adaptive icon foreground: the launcher crops it to a circle or a squircle and shows
   // only the middle two thirds for sure, so the badge stays inside that.
-  { file: 'adaptive-icon.png', size: 1024, badge: 0.5, background: null },
-  { file: 'favicon.png', size: 48, badge: 0.9, background: BG },
+  { file: 'assets/adaptive-icon.png', size: 1024, badge: 0.5, background: null },
+  { file: 'assets/favicon.png', size: 48, badge: 0.9, background: BG },
+  // The web app manifest's icons, for a phone's home screen: the launcher icon's picture,
+  // and a maskable one whose badge stays inside the middle circle that every mask keeps.
+  { file: 'public/icons/icon-192.png', size: 192, badge: 0.72, background: BG },
+  { file: 'public/icons/icon-512.png', size: 512, badge: 0.72, background: BG },
+  { file: 'public/icons/maskable-512.png', size: 512, badge: 0.5, background: BG },
 ];
 
 function page({ size, badge, background }) {
@@ -41,13 +46,14 @@ const browser = await chromium.launch({
   args: ['--no-sandbox'],
 });
 try {
-  fs.mkdirSync(OUT, { recursive: true });
   for (const icon of ICONS) {
+    const out = path.join(ROOT, icon.file);
+    fs.mkdirSync(path.dirname(out), { recursive: true });
     const p = await browser.newPage({ viewport: { width: icon.size, height: icon.size } });
     await p.setContent(page(icon));
-    await p.screenshot({ path: path.join(OUT, icon.file), omitBackground: icon.background === null });
+    await p.screenshot({ path: out, omitBackground: icon.background === null });
     await p.close();
-    console.log(`assets/${icon.file}`);
+    console.log(icon.file);
   }
 } finally {
   await browser.close();

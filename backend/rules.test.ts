@@ -55,20 +55,28 @@ const ADMIN: Actor[] = ['admin'];
 const NOBODY: Actor[] = [];
 
 const past = Timestamp.fromDate(new Date('2024-01-01T00:00:00Z'));
+const secondsAgo = (s: number) => Timestamp.fromMillis(Date.now() - s * 1000);
 const arabic = (n: number) => 'ه'.repeat(n);
+
+/** Every seeded profile's username; a message's name must be the sender's. */
+const PROFILE_NAME = 'اسم';
+
+/** The download address the Storage SDK gives for an account's picture. */
+const pictureOf = (uid: string, origin = 'https://firebasestorage.googleapis.com') =>
+  `${origin}/v0/b/demo-vantero.appspot.com/o/avatars%2F${uid}.jpg?alt=media&token=0b1c2d3e-4f50-6172-8394-a5b6c7d8e9f0`;
 
 const message = (c: Ctx, over: DocumentData = {}): DocumentData => ({
   text: 'هدف!',
-  name: 'سالم',
+  name: PROFILE_NAME,
   imageUrl: '',
   role: c.role,
   uid: c.uid,
   at: serverTimestamp(),
   ...over,
 });
-const registration = (over: DocumentData = {}): DocumentData => ({
+const registration = (c: Ctx, over: DocumentData = {}): DocumentData => ({
   username: 'سالم',
-  imageUrl: 'https://example.test/a.jpg',
+  imageUrl: pictureOf(c.uid),
   role: 'user',
   createdAt: serverTimestamp(),
   ...over,
@@ -105,6 +113,35 @@ const live = (over: DocumentData = {}): DocumentData => ({
 });
 
 const add = (c: Ctx, coll: string, data: DocumentData) => addDoc(collection(c.db, coll), data);
+
+/** The app's send: the message and the sender's slow-mode stamp in one batch. */
+function send(c: Ctx, data: DocumentData, rate: DocumentData | null = { last: serverTimestamp() }) {
+  const batch = writeBatch(c.db);
+  batch.set(doc(collection(c.db, 'chat')), data);
+  if (rate !== null) batch.set(doc(c.db, 'rate', c.uid), rate);
+  return batch.commit();
+}
+const lastSent =
+  (secondsBefore: number): Setup =>
+  (db, actor) =>
+    setDoc(doc(db, 'rate', who[actor].uid ?? 'nobody'), { last: secondsAgo(secondsBefore) });
+const ownProfile =
+  (data: DocumentData): Setup =>
+  (db, actor) =>
+    setDoc(doc(db, 'users', who[actor].uid ?? 'nobody'), data);
+const chatQuery = (c: Ctx, n: number) => query(collection(c.db, 'chat'), orderBy('at', 'desc'), limit(n));
+
+// Characters that draw nothing; a message made only of them (and spaces) is empty.
+const INVISIBLE: [string, string][] = [
+  ['zero-width spaces', '\u200B\u200B'],
+  ['a zero-width non-joiner and joiner', '\u200C\u200D'],
+  ['a byte-order mark', '\uFEFF'],
+  ['direction marks', '\u200E\u200F\u061C'],
+  ['an embedding, an override and an isolate', '\u202B\u202E\u2067\u2069'],
+  ['a word joiner between spaces', ' \u2060 '],
+  ['no-break and ideographic spaces', '\u00A0\u3000'],
+  ['a tab and a line break around zero-width spaces', '\t\u200B\n\u200B'],
+];
 const own = (c: Ctx) => doc(c.db, 'users', c.uid);
 const liveDoc = (c: Ctx) => doc(c.db, 'settings', 'live');
 
@@ -141,10 +178,23 @@ const ops: Op[] = [
   },
   {
     name: 'query the newest 80 messages',
-    run: (c) => getDocs(query(collection(c.db, 'chat'), orderBy('at', 'desc'), limit(80))),
+    run: (c) => getDocs(chatQuery(c, 80)),
     allowed: EVERYONE_SIGNED_IN,
   },
-  { name: 'read the whole chat', run: (c) => getDocs(collection(c.db, 'chat')), allowed: EVERYONE_SIGNED_IN },
+  {
+    name: 'query the newest 10 messages',
+    run: (c) => getDocs(chatQuery(c, 10)),
+    allowed: EVERYONE_SIGNED_IN,
+  },
+  { name: 'query the newest 81 messages', run: (c) => getDocs(chatQuery(c, 81)), allowed: ADMIN },
+  { name: 'read the whole chat', run: (c) => getDocs(collection(c.db, 'chat')), allowed: ADMIN },
+  {
+    name: 'read the whole chat in order',
+    run: (c) => getDocs(query(collection(c.db, 'chat'), orderBy('at', 'desc'))),
+    allowed: ADMIN,
+  },
+  { name: 'count the whole chat', run: (c) => getCountFromServer(collection(c.db, 'chat')), allowed: ADMIN },
+  { name: 'read one message', run: (c) => getDoc(doc(c.db, 'chat', 'old')), allowed: EVERYONE_SIGNED_IN },
   { name: 'read the own profile', run: (c) => getDoc(own(c)), allowed: EVERYONE_SIGNED_IN },
   { name: "read alice's profile", run: (c) => getDoc(doc(c.db, 'users', 'alice')), allowed: ['user'] },
   { name: 'list all profiles', run: (c) => getDocs(collection(c.db, 'users')), allowed: NOBODY },
@@ -158,15 +208,53 @@ const ops: Op[] = [
   {
     name: 'write the registration profile',
     setup: withoutOwnProfile,
-    run: (c) => setDoc(own(c), registration()),
+    run: (c) => setDoc(own(c), registration(c)),
     allowed: REGISTERED,
   },
   {
     name: 'write a registration profile without a picture',
     setup: withoutOwnProfile,
-    run: (c) => setDoc(own(c), registration({ imageUrl: '' })),
+    run: (c) => setDoc(own(c), registration(c, { imageUrl: '' })),
     allowed: REGISTERED,
   },
+  ...(
+    [
+      ['on a Storage emulator at 127.0.0.1', 'http://127.0.0.1:9199'],
+      ['on a Storage emulator at localhost', 'http://localhost:9199'],
+      ['on a Storage emulator at [::1]', 'http://[::1]:9199'],
+    ] as const
+  ).map(([where, origin]): Op => ({
+    name: `write a registration profile with the own picture ${where}`,
+    setup: withoutOwnProfile,
+    run: (c) => setDoc(own(c), registration(c, { imageUrl: pictureOf(c.uid, origin) })),
+    allowed: REGISTERED,
+  })),
+  ...(
+    [
+      ["another user's picture", (uid: string) => pictureOf(uid === 'carol' ? 'dave' : 'carol')],
+      ['a picture on another server', (uid: string) => pictureOf(uid, 'https://pics.example.test')],
+      [
+        'a look-alike of the Storage host',
+        (uid: string) => pictureOf(uid, 'https://firebasestorage.googleapis.com.example.test'),
+      ],
+      [
+        'the Storage host over plain http',
+        (uid: string) => pictureOf(uid, 'http://firebasestorage.googleapis.com'),
+      ],
+      ['a non-loopback emulator address', (uid: string) => pictureOf(uid, 'http://192.168.1.20:9199')],
+      ['another file of the own folder', (uid: string) => pictureOf(uid).replace('.jpg?', '.jpg.svg?')],
+      ['a page address', () => 'https://example.test/a.jpg'],
+      [
+        'the own picture with an extra parameter',
+        (uid: string) => `${pictureOf(uid)}&next=https://example.test/`,
+      ],
+    ] as const
+  ).map(([what, url]): Op => ({
+    name: `forge: a registration profile with ${what}`,
+    setup: withoutOwnProfile,
+    run: (c) => setDoc(own(c), registration(c, { imageUrl: url(c.uid) })),
+    allowed: NOBODY,
+  })),
   {
     name: 'write the guest profile',
     setup: withoutOwnProfile,
@@ -176,25 +264,25 @@ const ops: Op[] = [
   {
     name: 'write a 30-character username',
     setup: withoutOwnProfile,
-    run: (c) => setDoc(own(c), registration({ username: arabic(30) })),
+    run: (c) => setDoc(own(c), registration(c, { username: arabic(30) })),
     allowed: REGISTERED,
   },
   {
     name: 'forge: a 31-character username',
     setup: withoutOwnProfile,
-    run: (c) => setDoc(own(c), registration({ username: arabic(31) })),
+    run: (c) => setDoc(own(c), registration(c, { username: arabic(31) })),
     allowed: NOBODY,
   },
   {
     name: 'forge: an empty username',
     setup: withoutOwnProfile,
-    run: (c) => setDoc(own(c), registration({ username: '' })),
+    run: (c) => setDoc(own(c), registration(c, { username: '' })),
     allowed: NOBODY,
   },
   {
     name: 'forge: a self-made admin profile',
     setup: withoutOwnProfile,
-    run: (c) => setDoc(own(c), registration({ role: 'admin' })),
+    run: (c) => setDoc(own(c), registration(c, { role: 'admin' })),
     allowed: NOBODY,
   },
   {
@@ -212,23 +300,23 @@ const ops: Op[] = [
   {
     name: 'forge: a profile with a client timestamp',
     setup: withoutOwnProfile,
-    run: (c) => setDoc(own(c), registration({ createdAt: past })),
+    run: (c) => setDoc(own(c), registration(c, { createdAt: past })),
     allowed: NOBODY,
   },
   {
     name: 'forge: a profile with an extra field',
     setup: withoutOwnProfile,
-    run: (c) => setDoc(own(c), registration({ admin: true })),
+    run: (c) => setDoc(own(c), registration(c, { admin: true })),
     allowed: NOBODY,
   },
   {
     name: "forge: another account's profile",
-    run: (c) => setDoc(doc(c.db, 'users', 'carol'), registration()),
+    run: (c) => setDoc(doc(c.db, 'users', 'carol'), registration(c)),
     allowed: NOBODY,
   },
   {
     name: 'forge: rewrite the own profile',
-    run: (c) => setDoc(own(c), registration({ username: 'جديد' })),
+    run: (c) => setDoc(own(c), registration(c, { username: 'جديد' })),
     allowed: NOBODY,
   },
   {
@@ -239,59 +327,185 @@ const ops: Op[] = [
   { name: 'forge: delete the own profile', run: (c) => deleteDoc(own(c)), allowed: NOBODY },
 
   // ---- chat
-  { name: 'send a chat message', run: (c) => add(c, 'chat', message(c)), allowed: REGISTERED },
+  { name: 'send a chat message', run: (c) => send(c, message(c)), allowed: REGISTERED },
+  {
+    name: 'send a message with the own profile picture',
+    setup: ownProfile({ username: PROFILE_NAME, imageUrl: pictureOf('x'), role: 'user', createdAt: past }),
+    run: (c) => send(c, message(c, { imageUrl: pictureOf('x') })),
+    allowed: ['user', 'other'],
+  },
+  {
+    name: 'forge: a message without the profile picture',
+    setup: ownProfile({ username: PROFILE_NAME, imageUrl: pictureOf('x'), role: 'user', createdAt: past }),
+    run: (c) => send(c, message(c)),
+    allowed: NOBODY,
+  },
+  {
+    name: 'forge: a message under another name',
+    run: (c) => send(c, message(c, { name: 'المدير' })),
+    allowed: NOBODY,
+  },
+  {
+    name: 'forge: a message with the name padded',
+    run: (c) => send(c, message(c, { name: ` ${PROFILE_NAME}` })),
+    allowed: NOBODY,
+  },
+  {
+    name: "forge: a message with another user's picture",
+    run: (c) => send(c, message(c, { imageUrl: pictureOf('carol') })),
+    allowed: NOBODY,
+  },
+  {
+    name: 'forge: a message with a picture on another server',
+    run: (c) => send(c, message(c, { imageUrl: 'https://pics.example.test/track.png' })),
+    allowed: NOBODY,
+  },
+  {
+    name: 'forge: a message from a guest profile behind a password sign-in',
+    setup: ownProfile(guestProfile({ username: PROFILE_NAME })),
+    run: (c) => send(c, message(c, { role: 'guest' })),
+    allowed: NOBODY,
+  },
+  {
+    name: 'forge: a message as "user" from a guest profile behind a password sign-in',
+    setup: ownProfile(guestProfile({ username: PROFILE_NAME })),
+    run: (c) => send(c, message(c, { role: 'user' })),
+    allowed: NOBODY,
+  },
+  {
+    name: 'send a message from a profile without a role as "user"',
+    setup: ownProfile({ username: PROFILE_NAME, imageUrl: '' }),
+    run: (c) => send(c, message(c, { role: 'user' })),
+    allowed: ['user', 'other', 'admin'],
+  },
+  ...INVISIBLE.map(([what, text]): Op => ({
+    name: `forge: a message of ${what}`,
+    run: (c) => send(c, message(c, { text })),
+    allowed: NOBODY,
+  })),
+  {
+    name: 'send a message with a joiner between its letters',
+    run: (c) => send(c, message(c, { text: 'لا\u200Dعب \u200B!' })),
+    allowed: REGISTERED,
+  },
+
+  // ---- slow mode: one message every 2 s, administrators exempt
+  {
+    name: 'send a message 3 s after the previous one',
+    setup: lastSent(3),
+    run: (c) => send(c, message(c)),
+    allowed: REGISTERED,
+  },
+  {
+    name: 'send a message half a second after the previous one',
+    setup: lastSent(0.5),
+    run: (c) => send(c, message(c)),
+    allowed: ADMIN,
+  },
+  {
+    name: 'send a message without the slow-mode stamp',
+    run: (c) => send(c, message(c), null),
+    allowed: ADMIN,
+  },
+  {
+    name: 'send a message without the stamp half a second after the previous one',
+    setup: lastSent(0.5),
+    run: (c) => send(c, message(c), null),
+    allowed: ADMIN,
+  },
+  {
+    name: 'forge: a slow-mode stamp with a client time',
+    run: (c) => send(c, message(c), { last: past }),
+    allowed: NOBODY,
+  },
+  {
+    name: 'forge: a message with a stamp written separately',
+    run: async (c) => {
+      await setDoc(doc(c.db, 'rate', c.uid), { last: serverTimestamp() });
+      await send(c, message(c), null);
+    },
+    allowed: ADMIN,
+  },
+  {
+    name: 'write the own slow-mode stamp',
+    run: (c) => setDoc(doc(c.db, 'rate', c.uid), { last: serverTimestamp() }),
+    allowed: EVERYONE_SIGNED_IN,
+  },
+  {
+    name: 'forge: a slow-mode stamp set back in time',
+    setup: lastSent(0.5),
+    run: (c) => setDoc(doc(c.db, 'rate', c.uid), { last: past }),
+    allowed: NOBODY,
+  },
+  {
+    name: 'forge: a slow-mode stamp with an extra field',
+    run: (c) => setDoc(doc(c.db, 'rate', c.uid), { last: serverTimestamp(), n: 1 }),
+    allowed: NOBODY,
+  },
+  {
+    name: "forge: another user's slow-mode stamp",
+    run: (c) => setDoc(doc(c.db, 'rate', 'carol'), { last: serverTimestamp() }),
+    allowed: NOBODY,
+  },
+  {
+    name: 'forge: delete the own slow-mode stamp',
+    setup: lastSent(0.5),
+    run: (c) => deleteDoc(doc(c.db, 'rate', c.uid)),
+    allowed: NOBODY,
+  },
+  { name: 'read the own slow-mode stamp', run: (c) => getDoc(doc(c.db, 'rate', c.uid)), allowed: NOBODY },
   {
     name: 'send a message of 500 characters',
-    run: (c) => add(c, 'chat', message(c, { text: arabic(500) })),
+    run: (c) => send(c, message(c, { text: arabic(500) })),
     allowed: REGISTERED,
   },
   {
     name: 'send a message before any live settings were saved',
     setup: (db) => deleteDoc(doc(db, 'settings', 'live')),
-    run: (c) => add(c, 'chat', message(c)),
+    run: (c) => send(c, message(c)),
     allowed: REGISTERED,
   },
   {
     name: 'send a message while the settings lack the chat switch',
     setup: (db) => setDoc(doc(db, 'settings', 'live'), { streamUrl: '', matchTitle: '' }),
-    run: (c) => add(c, 'chat', message(c)),
+    run: (c) => send(c, message(c)),
     allowed: REGISTERED,
   },
   {
     name: 'forge: a message into a closed chat',
     setup: closedChat,
-    run: (c) => add(c, 'chat', message(c)),
+    run: (c) => send(c, message(c)),
     allowed: NOBODY,
   },
   {
     name: 'forge: a message of 501 characters',
-    run: (c) => add(c, 'chat', message(c, { text: arabic(501) })),
+    run: (c) => send(c, message(c, { text: arabic(501) })),
     allowed: NOBODY,
   },
-  { name: 'forge: an empty message', run: (c) => add(c, 'chat', message(c, { text: '' })), allowed: NOBODY },
+  { name: 'forge: an empty message', run: (c) => send(c, message(c, { text: '' })), allowed: NOBODY },
   {
     name: 'forge: a message of spaces',
-    run: (c) => add(c, 'chat', message(c, { text: '   ' })),
+    run: (c) => send(c, message(c, { text: '   ' })),
     allowed: NOBODY,
   },
   {
     name: "forge: a message under another's uid",
-    run: (c) => add(c, 'chat', message(c, { uid: 'carol' })),
+    run: (c) => send(c, message(c, { uid: 'carol' })),
     allowed: NOBODY,
   },
   {
     name: 'forge: a message with another role',
-    run: (c) => add(c, 'chat', message(c, { role: c.role === 'admin' ? 'user' : 'admin' })),
+    run: (c) => send(c, message(c, { role: c.role === 'admin' ? 'user' : 'admin' })),
     allowed: NOBODY,
   },
   {
     name: 'forge: a message with a client timestamp',
-    run: (c) => add(c, 'chat', message(c, { at: past })),
+    run: (c) => send(c, message(c, { at: past })),
     allowed: NOBODY,
   },
   {
     name: 'forge: a message with an extra field',
-    run: (c) => add(c, 'chat', message(c, { pinned: true })),
+    run: (c) => send(c, message(c, { pinned: true })),
     allowed: NOBODY,
   },
   {
@@ -299,14 +513,14 @@ const ops: Op[] = [
     run: (c) => {
       const m = message(c);
       delete m.imageUrl;
-      return add(c, 'chat', m);
+      return send(c, m);
     },
     allowed: NOBODY,
   },
   {
     name: 'forge: a message from an account without a profile',
     setup: withoutOwnProfile,
-    run: (c) => add(c, 'chat', message(c)),
+    run: (c) => send(c, message(c)),
     allowed: NOBODY,
   },
   {
@@ -480,6 +694,15 @@ const cells = ops.flatMap((op) =>
 );
 
 describe('firestore.rules', () => {
+  test('slow mode: a second message within 2 s is refused, an administrator is exempt', async () => {
+    await seed();
+    const alice: Ctx = { db: contextFor('user'), uid: 'alice', role: 'user' };
+    await assertSucceeds(send(alice, message(alice, { text: 'الأولى' })));
+    await assertFails(send(alice, message(alice, { text: 'الثانية' })));
+    const boss: Ctx = { db: contextFor('admin'), uid: 'boss', role: 'admin' };
+    for (const text of ['١', '٢', '٣']) await assertSucceeds(send(boss, message(boss, { text })));
+  });
+
   test.each(cells)('%s — %s: %s', async (_name, actor, allowed, op) => {
     await seed();
     if (op.setup) {

@@ -36,6 +36,7 @@ import {
   addMatch,
   clearChat,
   deleteChannel,
+  deleteChatMessage,
   saveLiveSettings,
   sendChatMessage,
   writeGuestProfile,
@@ -311,6 +312,27 @@ describe('writes', () => {
       uid: adminUid,
       at: expect.any(Timestamp),
     });
+  });
+
+  test('a message sent under a chosen id also stamps the sender; the same id cannot be sent twice', async () => {
+    const m = { text: 'مرة', name: 'admin', imageUrl: '', role: 'admin', uid: adminUid };
+    await sendChatMessage(m, 'mine-1');
+    const stored = await rawRead(['chat', 'mine-1']);
+    expect(stored).toMatchObject({ text: 'مرة', uid: adminUid });
+    expect(await rawRead(['rate', adminUid])).toEqual({ last: stored?.at });
+    await expect(sendChatMessage({ ...m, text: 'مرتين' }, 'mine-1')).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    expect((await rawRead(['chat', 'mine-1']))?.text).toBe('مرة');
+  });
+
+  test('an administrator deletes one message and leaves the others', async () => {
+    const m = { name: 'admin', imageUrl: '', role: 'admin', uid: adminUid };
+    await sendChatMessage({ ...m, text: 'تبقى' }, 'keep');
+    await sendChatMessage({ ...m, text: 'تذهب' }, 'drop');
+    await deleteChatMessage('drop');
+    expect(await rawRead(['chat', 'drop'])).toBeUndefined();
+    expect((await rawRead(['chat', 'keep']))?.text).toBe('تبقى');
   });
 
   test('a match is added with its fields and a server timestamp', async () => {

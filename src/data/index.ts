@@ -18,4 +18,10 @@ export {
 export * from './writes';
 export { uploadAvatar } from './avatar';
 export { useChannels, useChatMessages, useLiveChannels, useMatches } from './hooks';
-export { CHAT_LIMIT, HOME_MATCH_LIMIT, MAX_MESSAGE_LENGTH, MAX_USERNAME_LENGTH } from './schema';
+export {
+  CHAT_LIMIT,
+  HOME_MATCH_LIMIT,
+  MAX_MESSAGE_LENGTH,
+  MAX_USERNAME_LENGTH,
+  SLOW_MODE_MS,
+} from './schema';

@@ -6,6 +6,10 @@ export const CHANNELS = 'channels';
 export const MATCHES = 'matches';
 export const CHAT = 'chat';
 export const SETTINGS = 'settings';
+/** rate/{uid}: { last } — when the user's latest message was sent (slow mode). */
+export const RATE = 'rate';
+/** Least time between two messages of one non-administrator, as the access rules enforce it. */
+export const SLOW_MODE_MS = 2000;
 /** The one document of SETTINGS the app addresses. */
 export const LIVE_DOC = 'live';
 

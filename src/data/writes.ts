@@ -14,7 +14,7 @@ import {
 import { db } from './backend';
 import { commitInChunks } from './chunks';
 import { liveSettingsRef, profileRef } from './queries';
-import { CHANNELS, CHAT, CLEAR_CHUNK_SIZE, CLEAR_PARALLEL_COMMITS, MATCHES } from './schema';
+import { CHANNELS, CHAT, CLEAR_CHUNK_SIZE, CLEAR_PARALLEL_COMMITS, MATCHES, RATE } from './schema';
 import type { NewChannel, NewChatMessage, NewLiveSettings, NewMatch } from './types';
 
 // Every write resolves when the backend has accepted it and rejects when it
@@ -31,9 +31,34 @@ export function writeGuestProfile(uid: string, username: string): Promise<void> 
   return setDoc(profileRef(uid), { username, imageUrl: '', role: 'guest' });
 }
 
-export async function sendChatMessage(m: NewChatMessage): Promise<void> {
+/**
+ * One batch: the message at chat/{id} (a fresh id when none is given) and the
+ * sender's slow-mode stamp rate/{uid}, both at the server's time. The access
+ * rules refuse a non-administrator's message without the stamp or within two
+ * seconds of the previous one. A given id lets a caller retry the same message
+ * without doubling it: a retry of a message that already went through is
+ * refused, since messages are never overwritten.
+ */
+export async function sendChatMessage(m: NewChatMessage, id?: string): Promise<void> {
   const { text, name, imageUrl, role, uid } = m;
-  await addDoc(collection(db(), CHAT), { text, name, imageUrl, role, uid, at: serverTimestamp() });
+  const firestore = db();
+  const chat = collection(firestore, CHAT);
+  const batch = writeBatch(firestore);
+  batch.set(id === undefined ? doc(chat) : doc(chat, id), {
+    text,
+    name,
+    imageUrl,
+    role,
+    uid,
+    at: serverTimestamp(),
+  });
+  batch.set(doc(firestore, RATE, uid), { last: serverTimestamp() });
+  await batch.commit();
+}
+
+/** Administrators only (the access rules refuse everyone else). */
+export function deleteChatMessage(id: string): Promise<void> {
+  return deleteDoc(doc(db(), CHAT, id));
 }
 
 /** Merging: fields of the document other than these three stay as they are. */

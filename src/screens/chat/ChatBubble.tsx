@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { memo, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { font } from '../../app/fonts';
-import { palette } from '../../app/palette';
-import type { ChatMessage } from '../../data';
+import { useSnack } from '../../app/MessageHost';
+import { palette, withAlpha } from '../../app/palette';
+import { deleteChatMessage, type ChatMessage } from '../../data';
 import { alignRightEdge, rtlRow, textRight } from './rightToLeft';
 
 /** Orange end of the administrator badge's gradient. */
@@ -22,7 +23,14 @@ export function badgeText(role: string): string {
   return BADGE_MEMBER;
 }
 
-type Props = { message: ChatMessage };
+export const DELETE_LABEL = 'حذف الرسالة';
+export const DELETE_QUESTION = 'حذف هذه الرسالة؟';
+export const DELETE_YES = 'حذف';
+export const DELETE_NO = 'إلغاء';
+export const MSG_DELETE_FAILED = 'تعذر حذف الرسالة';
+
+/** deletable: the administrator's view, where each row can be removed (after a confirmation). */
+type Props = { message: ChatMessage; deletable?: boolean };
 
 function RoleBadge({ role }: { role: string }) {
   const label = (
@@ -45,10 +53,51 @@ function RoleBadge({ role }: { role: string }) {
   return <View style={[styles.badge, styles.plainBadge]}>{label}</View>;
 }
 
-function Bubble({ message }: Props) {
-  const isAdmin = message.role === 'admin';
+/**
+ * Asks before deleting, inside the row itself: the same on the phone and in the
+ * browser, where React Native's alert dialogs do not exist. The row disappears
+ * through the chat query once the message is gone.
+ */
+function DeleteConfirmation({ id, onClose }: { id: string; onClose: () => void }) {
+  const snack = useSnack('admin');
+  const [busy, setBusy] = useState(false);
+  const confirm = () => {
+    setBusy(true);
+    deleteChatMessage(id).catch(() => {
+      snack(MSG_DELETE_FAILED);
+      onClose();
+    });
+  };
   return (
-    <View style={styles.row} testID="chat-bubble">
+    <View style={styles.confirm} testID="chat-delete-confirmation">
+      <Text style={styles.confirmText}>{DELETE_QUESTION}</Text>
+      <Pressable
+        onPress={confirm}
+        disabled={busy}
+        style={[styles.confirmBtn, styles.confirmYes]}
+        accessibilityRole="button"
+        testID="chat-delete-yes"
+      >
+        <Text style={styles.confirmBtnText}>{DELETE_YES}</Text>
+      </Pressable>
+      <Pressable
+        onPress={onClose}
+        style={styles.confirmBtn}
+        accessibilityRole="button"
+        testID="chat-delete-no"
+      >
+        <Text style={styles.confirmBtnText}>{DELETE_NO}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function Bubble({ message, deletable = false }: Props) {
+  const isAdmin = message.role === 'admin';
+  const [confirming, setConfirming] = useState(false);
+  const ask = deletable ? () => setConfirming(true) : undefined;
+  const content = (
+    <>
       <View style={styles.avatar}>
         {message.imageUrl !== '' ? (
           <Image source={{ uri: message.imageUrl }} style={styles.avatarImage} testID="chat-bubble-picture" />
@@ -71,8 +120,34 @@ function Bubble({ message }: Props) {
         <Text style={styles.text} testID="chat-bubble-text">
           {message.text}
         </Text>
+        {confirming && <DeleteConfirmation id={message.id} onClose={() => setConfirming(false)} />}
       </View>
-    </View>
+      {deletable && !confirming && (
+        <Pressable
+          onPress={ask}
+          hitSlop={8}
+          style={styles.deleteBtn}
+          accessibilityRole="button"
+          accessibilityLabel={DELETE_LABEL}
+          testID="chat-bubble-delete"
+        >
+          <MaterialIcons name="delete-outline" size={16} color={palette.dim} />
+        </Pressable>
+      )}
+    </>
+  );
+  // Only the administrator's rows answer touches; everyone else's stay plain views.
+  if (!deletable) {
+    return (
+      <View style={styles.row} testID="chat-bubble">
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable style={styles.row} testID="chat-bubble" onLongPress={ask}>
+      {content}
+    </Pressable>
   );
 }
 
@@ -82,7 +157,12 @@ function sameMessage(a: Props, b: Props): boolean {
   const x = a.message;
   const y = b.message;
   return (
-    x.id === y.id && x.text === y.text && x.name === y.name && x.imageUrl === y.imageUrl && x.role === y.role
+    a.deletable === b.deletable &&
+    x.id === y.id &&
+    x.text === y.text &&
+    x.name === y.name &&
+    x.imageUrl === y.imageUrl &&
+    x.role === y.role
   );
 }
 
@@ -108,6 +188,17 @@ const styles = StyleSheet.create({
   plainBadge: { backgroundColor: palette.fieldAlt },
   badgeText: { ...font.bold, color: palette.white, fontSize: 9 },
   name: { ...font.bold, fontSize: 12, textAlign: textRight, flexShrink: 1 },
+  deleteBtn: { paddingTop: 2, paddingHorizontal: 2 },
+  confirm: { flexDirection: rtlRow, alignItems: 'center', gap: 8, marginTop: 6 },
+  confirmText: { ...font.bold, color: palette.ink, fontSize: 12 },
+  confirmBtn: {
+    borderRadius: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+    backgroundColor: palette.fieldAlt,
+  },
+  confirmYes: { backgroundColor: withAlpha(palette.liveRed, 0.85) },
+  confirmBtnText: { ...font.bold, color: palette.white, fontSize: 12 },
   text: {
     ...font.regular,
     color: palette.ink,

@@ -9,11 +9,14 @@ import type { ChatIdentity } from './identity';
 
 const mockUseChatMessages = jest.fn<ChatMessage[] | undefined, []>();
 const mockSend = jest.fn<Promise<void>, [NewChatMessage]>();
+const mockDelete = jest.fn<Promise<void>, [string]>();
 
 jest.mock('../../data', () => ({
   MAX_MESSAGE_LENGTH: 500,
+  SLOW_MODE_MS: 2000,
   useChatMessages: () => mockUseChatMessages(),
   sendChatMessage: (m: NewChatMessage) => mockSend(m),
+  deleteChatMessage: (id: string) => mockDelete(id),
 }));
 
 const member: ChatIdentity = { uid: 'u1', name: 'سالم', imageUrl: 'https://pics/u1.jpg', role: 'user' };
@@ -70,6 +73,7 @@ function pendingWrite() {
 beforeEach(() => {
   mockUseChatMessages.mockReset().mockReturnValue([]);
   mockSend.mockReset().mockResolvedValue(undefined);
+  mockDelete.mockReset().mockResolvedValue(undefined);
 });
 
 describe('message field', () => {
@@ -124,13 +128,24 @@ describe('message field', () => {
 });
 
 describe('send', () => {
-  test('a message of only spaces is not sent and stays in the field', () => {
+  test.each([
+    ['spaces', '   '],
+    ['zero-width spaces and a direction mark', ' \u200B\u200B\u200F '],
+    ['a byte-order mark and a joiner', '\uFEFF\u200D'],
+  ])('a message of only %s is not sent and stays in the field', (_what, text) => {
     render(panel());
-    fireEvent.changeText(input(), '   ');
+    fireEvent.changeText(input(), text);
     fireEvent.press(screen.getByTestId('chat-send'));
     fireEvent(input(), 'submitEditing');
     expect(mockSend).not.toHaveBeenCalled();
-    expect(input().props.value).toBe('   ');
+    expect(input().props.value).toBe(text);
+  });
+
+  test('invisible characters at the ends are trimmed like spaces', async () => {
+    render(panel());
+    fireEvent.changeText(input(), '\u200B يلا \u200F');
+    await act(async () => fireEvent.press(screen.getByTestId('chat-send')));
+    expect(mockSend.mock.calls[0][0].text).toBe('يلا');
   });
 
   test.each([
@@ -269,5 +284,109 @@ describe('ChatBubble', () => {
     expect(screen.getByTestId('chat-bubble-text').props.children).toBe('');
     expect(screen.getByTestId('chat-bubble-name').props.children).toBe('');
     expect(screen.getByTestId('chat-bubble-badge').props.children).toBe('عضو');
+  });
+});
+
+describe('slow mode', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const sendText = async (text: string) => {
+    fireEvent.changeText(input(), text);
+    await act(async () => fireEvent.press(screen.getByTestId('chat-send')));
+  };
+
+  test('a second message within 2 s stays in the field with the hint; after the wait it goes', async () => {
+    render(panel());
+    await sendText('الأولى');
+    await act(async () => jest.advanceTimersByTime(1000));
+    await sendText('الثانية');
+    expect(mockSend).toHaveBeenCalledTimes(1);
+    expect(input().props.value).toBe('الثانية');
+    expect(screen.getByTestId('chat-slow-hint').props.children).toBe('انتظر ثانيتين بين الرسائل ⏳');
+
+    // The hint goes by itself once the message may be sent.
+    await act(async () => jest.advanceTimersByTime(1500));
+    expect(screen.queryByTestId('chat-slow-hint')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('chat-send')));
+    expect(mockSend.mock.calls.map(([m]) => m.text)).toEqual(['الأولى', 'الثانية']);
+    expect(input().props.value).toBe('');
+  });
+
+  test('the wait counts from when the previous message was accepted', async () => {
+    const write = pendingWrite();
+    render(panel());
+    await sendText('الأولى');
+    await act(async () => jest.advanceTimersByTime(1500));
+    await write.succeed();
+    await act(async () => jest.advanceTimersByTime(1500));
+    await sendText('الثانية');
+    expect(mockSend).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('chat-slow-hint')).toBeTruthy();
+  });
+
+  test('a refused message does not hold back the next one', async () => {
+    const write = pendingWrite();
+    render(panel());
+    await sendText('الأولى');
+    await write.fail();
+    expect(input().props.value).toBe('الأولى');
+    await act(async () => fireEvent.press(screen.getByTestId('chat-send')));
+    expect(mockSend).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId('chat-slow-hint')).toBeNull();
+  });
+
+  test('an administrator is not held back', async () => {
+    render(panel({ identity: admin }));
+    for (const text of ['١', '٢', '٣']) await sendText(text);
+    expect(mockSend).toHaveBeenCalledTimes(3);
+    expect(screen.queryByTestId('chat-slow-hint')).toBeNull();
+  });
+});
+
+describe("the administrator's delete control", () => {
+  test.each([
+    ['member', member],
+    ['guest', guest],
+  ])('a %s sees none', (_who, identity) => {
+    mockUseChatMessages.mockReturnValue([msg('a'), msg('b')]);
+    render(panel({ identity }));
+    expect(screen.queryByTestId('chat-bubble-delete')).toBeNull();
+    fireEvent(screen.getAllByTestId('chat-bubble')[0], 'longPress');
+    expect(screen.queryByTestId('chat-delete-confirmation')).toBeNull();
+  });
+
+  test.each([
+    ['the small control', () => fireEvent.press(screen.getAllByTestId('chat-bubble-delete')[1])],
+    ['a long press', () => fireEvent(screen.getAllByTestId('chat-bubble')[1], 'longPress')],
+  ])('%s asks first; confirming deletes that one message', async (_how, open) => {
+    mockUseChatMessages.mockReturnValue([msg('a'), msg('b'), msg('c')]);
+    render(panel({ identity: admin }));
+    expect(screen.getAllByTestId('chat-bubble-delete')).toHaveLength(3);
+    open();
+    expect(screen.getByText('حذف هذه الرسالة؟')).toBeTruthy();
+    expect(mockDelete).not.toHaveBeenCalled();
+    await act(async () => fireEvent.press(screen.getByTestId('chat-delete-yes')));
+    expect(mockDelete.mock.calls).toEqual([['b']]);
+  });
+
+  test('cancelling deletes nothing and gives the control back', () => {
+    mockUseChatMessages.mockReturnValue([msg('a')]);
+    render(panel({ identity: admin }));
+    fireEvent.press(screen.getByTestId('chat-bubble-delete'));
+    fireEvent.press(screen.getByTestId('chat-delete-no'));
+    expect(screen.queryByTestId('chat-delete-confirmation')).toBeNull();
+    expect(screen.getByTestId('chat-bubble-delete')).toBeTruthy();
+    expect(mockDelete).not.toHaveBeenCalled();
+  });
+
+  test('a refused delete closes the question and keeps the row', async () => {
+    mockDelete.mockRejectedValueOnce(new Error('permission-denied'));
+    mockUseChatMessages.mockReturnValue([msg('a')]);
+    render(panel({ identity: admin }));
+    fireEvent.press(screen.getByTestId('chat-bubble-delete'));
+    await act(async () => fireEvent.press(screen.getByTestId('chat-delete-yes')));
+    expect(screen.queryByTestId('chat-delete-confirmation')).toBeNull();
+    expect(screen.getByText('نص a')).toBeTruthy();
   });
 });

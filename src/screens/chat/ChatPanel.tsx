@@ -17,6 +17,8 @@ import { palette, withAlpha } from '../../app/palette';
 import { MAX_MESSAGE_LENGTH, sendChatMessage, useChatMessages, type ChatMessage } from '../../data';
 import { ChatBubble } from './ChatBubble';
 import type { ChatIdentity } from './identity';
+import { SlowModeHint, useSlowMode } from './slowMode';
+import { visibleText } from './visibleText';
 
 /** The heart button's pink accent, the same pink as one of the floating hearts. */
 const HEART_PINK = '#FF4081';
@@ -43,6 +45,7 @@ export type ChatPanelProps = { chatOpen: boolean; identity: ChatIdentity; onHear
 
 const keyOf = (m: ChatMessage) => m.id;
 const renderBubble: ListRenderItem<ChatMessage> = ({ item }) => <ChatBubble message={item} />;
+const renderAdminBubble: ListRenderItem<ChatMessage> = ({ item }) => <ChatBubble message={item} deletable />;
 
 function useKeyboardOpen(): boolean {
   const [open, setOpen] = useState(false);
@@ -57,7 +60,8 @@ function useKeyboardOpen(): boolean {
   return open;
 }
 
-function MessageList() {
+/** An administrator's rows carry a delete control. */
+function MessageList({ admin }: { admin: boolean }) {
   const messages = useChatMessages();
   // Before the first answer (or after a failure) the area stays blank.
   if (messages === undefined) return <View style={styles.fill} testID="chat-list-pending" />;
@@ -79,7 +83,7 @@ function MessageList() {
       data={messages}
       inverted
       keyExtractor={keyOf}
-      renderItem={renderBubble}
+      renderItem={admin ? renderAdminBubble : renderBubble}
       contentContainerStyle={styles.listContent}
       initialNumToRender={16}
       maxToRenderPerBatch={12}
@@ -104,19 +108,25 @@ export function ChatPanel({ chatOpen, identity, onHeart }: ChatPanelProps) {
   const situation = fieldSituation(chatOpen, identity.role);
   const canWrite = situation === 'write';
   const { hint, colour } = FIELD_HINTS[situation];
+  const admin = identity.role === 'admin';
+  const slowMode = useSlowMode(admin);
+  const { admit, accepted, refused } = slowMode;
 
   const send = useCallback(() => {
     if (!canWrite) return;
-    const text = input.trim();
+    const text = visibleText(input);
     if (text === '') return;
+    // Too soon after the previous message: the text stays in the field.
+    if (!admit()) return;
     setInput('');
     const { uid, name, imageUrl, role } = identity;
-    sendChatMessage({ text, name, imageUrl, role, uid }).catch(() => {
+    sendChatMessage({ text, name, imageUrl, role, uid }).then(accepted, () => {
+      refused();
       // The input was cleared before the write: give the message back rather
       // than lose it, unless something new has been typed since.
       if (shown.current) setInput((now) => (now === '' ? text : now));
     });
-  }, [canWrite, input, identity]);
+  }, [canWrite, input, identity, admit, accepted, refused]);
 
   const bottom = keyboardOpen ? 8 : insets.bottom > 0 ? insets.bottom : 12;
 
@@ -133,7 +143,8 @@ export function ChatPanel({ chatOpen, identity, onHeart }: ChatPanelProps) {
         )}
       </View>
 
-      <MessageList />
+      <MessageList admin={admin} />
+      <SlowModeHint shown={slowMode.hinting} />
 
       <View style={[styles.inputRow, { paddingBottom: bottom }]} testID="chat-input-row">
         <Pressable

@@ -97,6 +97,21 @@ export function useSnack(tone: MessageTone = 'plain'): (text: string) => void {
   );
 }
 
+/**
+ * For an outcome the user must learn even when it arrives after the asking
+ * screen has gone (a sign-in's last steps finish in the shell): messages are
+ * queued whether or not the screen is still shown.
+ */
+export function useLastingSnack(tone: MessageTone = 'plain'): (text: string) => void {
+  const enqueue = useContext(HostContext);
+  return useCallback(
+    (text: string) => {
+      if (enqueue) enqueue(text, tone);
+    },
+    [enqueue, tone],
+  );
+}
+
 const styles = StyleSheet.create({
   bubble: {
     position: 'absolute',

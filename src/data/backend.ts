@@ -10,6 +10,9 @@ type Backend = { app: FirebaseApp; auth: Auth; db: Firestore; storage: FirebaseS
 
 let backend: Backend | null = null;
 
+/** How long a picture upload (or its address request) keeps retrying before it fails. */
+export const UPLOAD_GIVE_UP_MS = 20_000;
+
 /**
  * Connects the default app to the build's project (and to the local emulators
  * when the build names them). Safe to call more than once: start-up, the
@@ -22,6 +25,11 @@ export function initBackend(): Backend {
   const auth = initializeAuth(app, { persistence: authPersistence() });
   const db = getFirestore(app);
   const storage = getStorage(app);
+  // The client's defaults retry a failing upload for ten minutes and other
+  // requests for two; a new account waits for its picture before its profile
+  // is written, so both give up far sooner.
+  storage.maxUploadRetryTime = UPLOAD_GIVE_UP_MS;
+  storage.maxOperationRetryTime = UPLOAD_GIVE_UP_MS;
   const emu = settings.emulators;
   if (emu) {
     connectAuthEmulator(auth, `http://${emu.host}:${emu.authPort}`, { disableWarnings: true });

@@ -25,7 +25,12 @@ jest.mock('../../platform/imagePicker', () => ({ pickImage: jest.fn() }));
 // The host's queueing and its drop-after-unmount rule are its own business; the
 // screen is judged by what it hands over.
 const mockSnack = jest.fn<void, [string]>();
-jest.mock('../../app/MessageHost', () => ({ useSnack: jest.fn(() => mockSnack) }));
+// Messages that must outlive the screen (what happens after the gate took it away).
+const mockLasting = jest.fn<void, [string]>();
+jest.mock('../../app/MessageHost', () => ({
+  useSnack: jest.fn(() => mockSnack),
+  useLastingSnack: jest.fn(() => mockLasting),
+}));
 
 const api = jest.mocked(data);
 const pick = jest.mocked(pickImage);
@@ -52,6 +57,14 @@ const toLogin = () => fireEvent.press(screen.getByTestId('auth-tab-login'));
 async function expectMessage(text: string) {
   await waitFor(() => expect(mockSnack).toHaveBeenCalled());
   expect(mockSnack.mock.calls).toEqual([[text]]);
+  expect(mockLasting).not.toHaveBeenCalled();
+}
+
+/** The same for a message handed over to outlive the screen. */
+async function expectLastingMessage(text: string) {
+  await waitFor(() => expect(mockLasting).toHaveBeenCalled());
+  expect(mockLasting.mock.calls).toEqual([[text]]);
+  expect(mockSnack).not.toHaveBeenCalled();
 }
 
 /** Fills the registration tab so that it passes its own checks. */
@@ -240,8 +253,39 @@ describe('what the service is given', () => {
     await screen.findByTestId('auth-avatar-image');
     fireEvent.press(screen.getByTestId('auth-register-btn'));
 
-    await expectMessage('تم إنشاء الحساب ولكن تعذر رفع الصورة الشخصية');
+    await expectLastingMessage('تم إنشاء الحساب ولكن تعذر رفع الصورة الشخصية');
     expect(api.writeRegistrationProfile).toHaveBeenCalledWith('uid-1', 'Nick', '');
+  });
+
+  test('an upload that fails after the gate took the screen away is still told, and the profile written', async () => {
+    pick.mockResolvedValue('file:///photos/me.jpg');
+    const upload = deferred<string>();
+    api.uploadAvatar.mockReturnValue(upload.promise);
+    const view = renderAuth();
+    await fillRegistration();
+    fireEvent.press(screen.getByTestId('auth-avatar'));
+    await screen.findByTestId('auth-avatar-image');
+    fireEvent.press(screen.getByTestId('auth-register-btn'));
+    await waitFor(() => expect(api.uploadAvatar).toHaveBeenCalled());
+    view.unmount();
+    await act(async () => upload.reject(new Error('storage/retry-limit-exceeded')));
+    await expectLastingMessage('تم إنشاء الحساب ولكن تعذر رفع الصورة الشخصية');
+    expect(api.writeRegistrationProfile).toHaveBeenCalledWith('uid-1', 'Nick', '');
+  });
+
+  test('a profile write that fails once is tried again, and nothing is said when it then goes through', async () => {
+    api.writeRegistrationProfile.mockRejectedValueOnce(new Error('unavailable'));
+    renderAuth();
+    await fillRegistration();
+    fireEvent.press(screen.getByTestId('auth-register-btn'));
+    await waitFor(() => expect(api.writeRegistrationProfile).toHaveBeenCalledTimes(2));
+    expect(api.writeRegistrationProfile.mock.calls).toEqual([
+      ['uid-1', 'Nick', ''],
+      ['uid-1', 'Nick', ''],
+    ]);
+    await act(async () => undefined);
+    expect(mockSnack).not.toHaveBeenCalled();
+    expect(mockLasting).not.toHaveBeenCalled();
   });
 
   test('the steps after account creation run to the end when the gate takes the screen away', async () => {
@@ -304,14 +348,15 @@ describe.each([
   });
 });
 
-test('a failed profile write after the account was created gets the unexpected-error message', async () => {
+test('a profile write that fails twice gets the unexpected-error message, told past the screen', async () => {
   api.writeRegistrationProfile.mockRejectedValue(
     Object.assign(new Error('denied'), { code: 'permission-denied' }),
   );
   renderAuth();
   await fillRegistration();
   fireEvent.press(screen.getByTestId('auth-register-btn'));
-  await expectMessage(unexpected);
+  await expectLastingMessage(unexpected);
+  expect(api.writeRegistrationProfile).toHaveBeenCalledTimes(2);
 });
 
 describe('guest entry', () => {

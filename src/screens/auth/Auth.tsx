@@ -14,7 +14,7 @@ import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { font } from '../../app/fonts';
 import { Logo } from '../../app/Logo';
-import { useSnack } from '../../app/MessageHost';
+import { useLastingSnack, useSnack } from '../../app/MessageHost';
 import { palette } from '../../app/palette';
 import {
   MAX_USERNAME_LENGTH,
@@ -36,6 +36,7 @@ import {
   MSG_GUEST_FAILED,
   MSG_NICKNAME_MISSING,
   MSG_PICK_FAILED,
+  MSG_UNEXPECTED,
   guestName,
   submitFailureMessage,
 } from './messages';
@@ -55,6 +56,9 @@ const routes: AuthRoute[] = [
 export function Auth() {
   const { width } = useWindowDimensions();
   const snack = useSnack('plain');
+  // The gate takes the screen away as soon as the account exists; what
+  // happens to the picture and the profile after that is still told.
+  const tellLater = useLastingSnack('plain');
   const [tab, setTab] = useState(0);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -99,12 +103,19 @@ export function Auth() {
         let imageUrl = '';
         if (picked !== null) {
           try {
+            // Bounded: the upload gives up after tens of seconds, and the
+            // profile is written without a picture then.
             imageUrl = await uploadAvatar(uid, picked);
           } catch {
-            snack(MSG_AVATAR_FAILED);
+            tellLater(MSG_AVATAR_FAILED);
           }
         }
-        await writeRegistrationProfile(uid, nickname.trim(), imageUrl);
+        const name = nickname.trim();
+        const write = () => writeRegistrationProfile(uid, name, imageUrl);
+        // Without its profile the account reads as a guest's; one more try.
+        await write()
+          .catch(write)
+          .catch(() => tellLater(MSG_UNEXPECTED));
       }
     } catch (e) {
       snack(submitFailureMessage(e));

@@ -43,8 +43,8 @@ const BAD_EMAIL = 'صيغة البريد الإلكتروني غير صحيحة'
 const GENERAL = 'حدث خطأ في التسجيل، تأكد من البيانات';
 const GUEST_FAILED = 'تعذر الدخول كزائر، تأكد من اتصالك بالإنترنت';
 
-// A 32 x 32 PNG. The app stores the picked file's bytes whatever their format, so a PNG
-// under the ".jpg" picture path is exactly what it should keep.
+// A 32 x 32 PNG. The app re-encodes the picked picture as a JPEG (scaled down only when it
+// is larger than 512 px), which is what the ".jpg" picture path then holds.
 const PICTURE = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAACAAAAAgCAIAAAD8GO2jAAAAhUlEQVR42mN4scObpohh1IKhYYGIiBQcffjwA46AXEotgBuEywIIItMCTINwWYDHDgYygoWk4GLA5XYyLMBqBwPZ4U5kfNDdAvIMRRMftYAiC8g2FFemG7WAZAtoHslwO8i2gHBRQXMLIHaQZ8GgqQ/IiHAy62Tywp3kVgUeC0YbXkPAAgAwqAqplfYuxQAAAABJRU5ErkJggg==',
   'base64',
@@ -208,7 +208,8 @@ describe('sign-in screen in the browser', () => {
       expect((await signIn('star@vantero.test', PASSWORD)).uid).toBe(uid);
 
       expect(await listStorageObjects()).toEqual([`avatars/${uid}.jpg`]);
-      expect((await storedObject(`avatars/${uid}.jpg`)).equals(PICTURE)).toBe(true);
+      const stored = await storedObject(`avatars/${uid}.jpg`);
+      expect(stored.readUInt16BE(0)).toBe(0xffd8);
 
       await waitUntil(async () => (await getDoc(`users/${uid}`)) !== undefined, {
         message: 'no profile written',
@@ -221,7 +222,7 @@ describe('sign-in screen in the browser', () => {
       // The stored address is the object's download address: it serves the same bytes to anyone holding it.
       expect(typeof profile.imageUrl).toBe('string');
       expect(profile.imageUrl).toContain(encodeURIComponent(`avatars/${uid}.jpg`));
-      expect((await bytesAt(profile.imageUrl as string)).equals(PICTURE)).toBe(true);
+      expect((await bytesAt(profile.imageUrl as string)).equals(stored)).toBe(true);
       expect(pageErrors).toEqual([]);
     },
   );

@@ -7,3 +7,4 @@ export const ADMIN_PROJECT = 'demo-vantero-admin';
 export const SEED_PROJECT = 'demo-vantero-seed';
 export const DEPLOY_PROJECT = 'demo-vantero-deploy';
 // bench/data-live.mjs uses demo-vantero-bench and demo-vantero-bench-bare.
+export const STORAGE_RULES_PROJECT = 'demo-vantero-storage-rules';

@@ -3,9 +3,6 @@ import { register, signOut } from './auth';
 import { uploadAvatar } from './avatar';
 
 jest.mock('../app/settings', () => jest.requireActual('../../backend/test/appSettings').testSettings());
-// Scaling needs a canvas (or the phone's image library), which Node lacks; the
-// end-to-end tests cover it in the browser. Here the "scaled" file is the given one.
-jest.mock('../platform/scalePicture', () => ({ scalePicture: async (uri: string) => uri }));
 
 // Upload of a profile picture to the Storage emulator. Under Node the web form
 // of the local file reader runs, which takes a data: address as the picker on
@@ -15,7 +12,7 @@ jest.setTimeout(30000);
 
 afterAll(() => signOut());
 
-test('stores the scaled file as a JPEG at avatars/<uid>.jpg and gives the address the rules expect', async () => {
+test('stores the file as a JPEG at avatars/<uid>.jpg and gives the address the rules expect', async () => {
   const uid = await register(uniqueEmail('avatar'), 'secret-pass');
   // A JPEG's first bytes; the content type is set whatever the file reader reports.
   const bytes = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1, 250, 251, 252]);

@@ -1,18 +1,17 @@
 import { getDownloadURL, ref, uploadBytes } from 'firebase/storage';
 
-import { scalePicture } from '../platform/scalePicture';
 import { storage } from './backend';
 import { readLocalFile } from './readLocalFile';
 import { avatarPath } from './schema';
 
 /**
- * Uploads the picked picture, scaled down to a small JPEG, to the account's
- * picture path; resolves to the download address. Gives up (rejects) after the
- * storage client's bounded retry time (UPLOAD_GIVE_UP_MS in backend.ts).
+ * Uploads a JPEG file (src/platform/scalePicture makes one of any picked
+ * picture) as the account's picture; resolves to its download address. Gives
+ * up (rejects) after the storage client's bounded retry time
+ * (UPLOAD_GIVE_UP_MS in backend.ts).
  */
-export async function uploadAvatar(uid: string, localUri: string): Promise<string> {
-  const scaled = await scalePicture(localUri);
-  const blob = await readLocalFile(scaled);
+export async function uploadAvatar(uid: string, jpegUri: string): Promise<string> {
+  const blob = await readLocalFile(jpegUri);
   const target = ref(storage(), avatarPath(uid));
   await uploadBytes(target, blob, { contentType: 'image/jpeg' });
   return getDownloadURL(target);

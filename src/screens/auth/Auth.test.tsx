@@ -6,6 +6,7 @@ import { useSnack } from '../../app/MessageHost';
 import { palette } from '../../app/palette';
 import * as data from '../../data';
 import { pickImage } from '../../platform/imagePicker';
+import { scalePicture } from '../../platform/scalePicture';
 import { Auth } from './Auth';
 
 // The data layer's real code reader, without the SDK behind the rest of its module.
@@ -22,6 +23,7 @@ jest.mock('../../data', () => ({
   writeGuestProfile: jest.fn(),
 }));
 jest.mock('../../platform/imagePicker', () => ({ pickImage: jest.fn() }));
+jest.mock('../../platform/scalePicture', () => ({ scalePicture: jest.fn() }));
 // The host's queueing and its drop-after-unmount rule are its own business; the
 // screen is judged by what it hands over.
 const mockSnack = jest.fn<void, [string]>();
@@ -34,6 +36,7 @@ jest.mock('../../app/MessageHost', () => ({
 
 const api = jest.mocked(data);
 const pick = jest.mocked(pickImage);
+const scale = jest.mocked(scalePicture);
 
 const authError = (code: string) => Object.assign(new Error(code), { code: `auth/${code}` });
 
@@ -86,6 +89,7 @@ beforeEach(() => {
   api.writeRegistrationProfile.mockResolvedValue(undefined);
   api.writeGuestProfile.mockResolvedValue(undefined);
   pick.mockResolvedValue(null);
+  scale.mockResolvedValue('file:///cache/scaled.jpg');
 });
 
 test('messages go to the host in the plain tone of the sign-in screen', () => {
@@ -225,7 +229,9 @@ describe('what the service is given', () => {
 
     await waitFor(() => expect(api.writeRegistrationProfile).toHaveBeenCalled());
     expect(api.register).toHaveBeenCalledWith('a@b.co', 'secret1');
-    expect(api.uploadAvatar).toHaveBeenCalledWith('uid-1', 'file:///photos/me.jpg');
+    // The picked photo is scaled down first; the scaled file is what goes up.
+    expect(scale).toHaveBeenCalledWith('file:///photos/me.jpg');
+    expect(api.uploadAvatar).toHaveBeenCalledWith('uid-1', 'file:///cache/scaled.jpg');
     expect(api.writeRegistrationProfile).toHaveBeenCalledWith(
       'uid-1',
       'Nick Name',
@@ -244,9 +250,12 @@ describe('what the service is given', () => {
     expect(api.uploadAvatar).not.toHaveBeenCalled();
   });
 
-  test('a failed upload is reported and the registration goes on without a picture', async () => {
+  test.each([
+    ['the upload', () => api.uploadAvatar.mockRejectedValue(new Error('storage/unauthorized'))],
+    ['scaling the picture', () => scale.mockRejectedValue(new Error('not an image'))],
+  ])('a failure of %s is reported and the registration goes on without a picture', async (_what, fail) => {
     pick.mockResolvedValue('file:///photos/me.jpg');
-    api.uploadAvatar.mockRejectedValue(new Error('storage/unauthorized'));
+    fail();
     renderAuth();
     await fillRegistration();
     fireEvent.press(screen.getByTestId('auth-avatar'));

@@ -27,6 +27,7 @@ import {
 } from '../../data';
 import { pickImage } from '../../platform/imagePicker';
 import { OffscreenPage } from '../../platform/OffscreenPage';
+import { scalePicture } from '../../platform/scalePicture';
 import { AuthTabBar, type AuthRoute } from './AuthTabBar';
 import { Backdrop } from './Backdrop';
 import { AvatarPicker, BusyRing, Field, GhostBtn, OrDivider, PrimaryBtn, TermsRow } from './controls';
@@ -103,9 +104,10 @@ export function Auth() {
         let imageUrl = '';
         if (picked !== null) {
           try {
-            // Bounded: the upload gives up after tens of seconds, and the
-            // profile is written without a picture then.
-            imageUrl = await uploadAvatar(uid, picked);
+            // A small JPEG whatever was picked, so any phone photo fits; the
+            // upload gives up after tens of seconds, and the profile is then
+            // written without a picture.
+            imageUrl = await uploadAvatar(uid, await scalePicture(picked));
           } catch {
             tellLater(MSG_AVATAR_FAILED);
           }

@@ -1,5 +1,5 @@
 import { palette, withAlpha } from '../../app/palette';
-import { HLS_CONFIG, PLAYER_SCRIPT } from './playerScript';
+import { HLS_CONFIG, playerScript } from './playerScript';
 import texts from './playerStatus.json';
 import { STATUS_FONT_WOFF2 } from './statusFont';
 
@@ -69,9 +69,8 @@ export function hlsHtml(url: string, opts: PlayerPageOptions): string {
     `<script src="${htmlAttribute(opts.hlsScriptUrl)}" integrity="${htmlAttribute(opts.hlsIntegrity)}" crossorigin="anonymous"></script>`,
     '<script>',
     "var v=document.getElementById('v');",
-    `var U=${scriptString(url)};`,
     `var C=${JSON.stringify(HLS_CONFIG)};`,
-    PLAYER_SCRIPT,
+    playerScript(scriptString(url)),
     '</script>',
     '</body>',
     '</html>',

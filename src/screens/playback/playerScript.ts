@@ -23,7 +23,7 @@
 // Android web view's message channel, or to the parent window on the web.
 // Messages: { type: PLAYER_MESSAGE_TYPE, state }.
 //
-// Names it expects: U (the address), C (the hls.js configuration), and the
+// Names it expects: v (the video), C (the hls.js configuration), and the
 // elements #v (video), #s (status box), #sb (retry button).
 
 /** Tag of the messages the page sends; anything else reaching the app is not from it. */
@@ -101,9 +101,10 @@ export const HLS_CONFIG = {
   },
 };
 
-export const PLAYER_SCRIPT = `(function(){
+/** The script, given the stream address already written as a JavaScript string literal. */
+export const playerScript = (address: string): string => `(function(){
 var R=${JSON.stringify(RECOVERY)};
-var v=document.getElementById('v'),box=document.getElementById('s'),btn=document.getElementById('sb');
+var box=document.getElementById('s'),btn=document.getElementById('sb');
 var useHls=typeof Hls!=='undefined'&&Hls.isSupported();
 var h=null,state='',played=false,tries=0,bad=0,since=0,fixes=0,timer=0;
 var lastT=-1,lastOk=false,movedAt=Date.now(),lastSN=-1,snAt=0,td=1,stale=-1;
@@ -114,8 +115,8 @@ function waiting(){show(played?'reconnecting':'connecting');}
 function play(){try{var p=v.play();if(p&&p.catch)p.catch(function(){});}catch(e){}}
 function drop(){if(h){var o=h;h=null;try{o.destroy();}catch(e){}}else if(!useHls&&v.getAttribute('src')){v.removeAttribute('src');v.load();}}
 function start(){clearTimeout(timer);timer=0;drop();lastSN=-1;lastOk=false;movedAt=now();
-if(useHls){h=new Hls(C);h.on(Hls.Events.ERROR,onError);h.on(Hls.Events.LEVEL_LOADED,onLevel);h.on(Hls.Events.MANIFEST_PARSED,play);h.loadSource(U);h.attachMedia(v);}
-else{v.src=U;play();}}
+if(useHls){h=new Hls(C);h.on(Hls.Events.ERROR,onError);h.on(Hls.Events.LEVEL_LOADED,onLevel);h.on(Hls.Events.MANIFEST_PARSED,play);h.loadSource(${address});h.attachMedia(v);}
+else{v.src=${address};play();}}
 function fresh(){tries=0;bad=0;since=0;fixes=0;}
 function fail(kind){if(timer||state==='failed')return;drop();if(kind==='content')bad++;if(!since)since=now();
 if(!played&&navigator.onLine!==false&&(bad>=R.contentFailures||now()-since>R.giveUp)){show('failed');return;}

@@ -139,8 +139,40 @@ describe('StreamView', () => {
     });
 
     test('pop-up windows are taken and dropped', () => {
+      const openURL = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
       render(<StreamView source={page} />);
-      expect(last().onOpenWindow).toEqual(expect.any(Function));
+      const before = last().source;
+      last().onOpenWindow?.({
+        nativeEvent: { targetUrl: 'https://ads.example/win' },
+      } as Parameters<NonNullable<WebViewProps['onOpenWindow']>>[0]);
+      expect(openURL).not.toHaveBeenCalled();
+      expect(last().source).toBe(before);
+      jest.restoreAllMocks();
+    });
+  });
+
+  describe('messages from the page', () => {
+    const post = (data: string) =>
+      act(() => {
+        last().onMessage?.({ nativeEvent: { data } } as Parameters<
+          NonNullable<WebViewProps['onMessage']>
+        >[0]);
+      });
+
+    test('reach the handler as the page sent them; the channel is open without one', () => {
+      const view = render(<StreamView source={page} />);
+      expect(last().onMessage).toEqual(expect.any(Function));
+      post('{"a":1}'); // nobody listening yet: dropped
+      const got: unknown[] = [];
+      view.rerender(<StreamView source={page} onMessage={(d) => got.push(d)} />);
+      post('{"type":"x"}');
+      expect(got).toEqual(['{"type":"x"}']);
+      // A new handler takes over without a new web view.
+      const later: unknown[] = [];
+      view.rerender(<StreamView source={page} onMessage={(d) => later.push(d)} />);
+      post('b');
+      expect([got, later]).toEqual([['{"type":"x"}'], ['b']]);
+      expect(mockView.mounts).toBe(1);
     });
   });
 });

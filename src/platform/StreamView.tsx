@@ -1,7 +1,11 @@
-import { useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { WebView } from 'react-native-webview';
-import type { ShouldStartLoadRequest, WebViewSource } from 'react-native-webview/lib/WebViewTypes';
+import type {
+  ShouldStartLoadRequest,
+  WebViewMessageEvent,
+  WebViewSource,
+} from 'react-native-webview/lib/WebViewTypes';
 
 import { palette } from '../app/palette';
 
@@ -16,6 +20,12 @@ export type StreamViewProps = {
    */
   source: StreamSource | null;
   style?: StyleProp<ViewStyle>;
+  /**
+   * Messages the shown page posts to the app: on Android what the page hands
+   * `window.ReactNativeWebView.postMessage` (a string); on the web whatever the
+   * framed page posts to its parent. Any page can post, so check what comes.
+   */
+  onMessage?: (data: unknown) => void;
 };
 
 const STREAM_USER_AGENT = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36';
@@ -41,7 +51,7 @@ const staysInView = (request: ShouldStartLoadRequest) => VIEWABLE.test(request.u
 // and with multiple windows switched off they would replace the stream.
 const ignoreWindow = () => {};
 
-export function StreamView({ source, style }: StreamViewProps) {
+export function StreamView({ source, style, onMessage }: StreamViewProps) {
   // Remember the last real source, so null never blanks what is playing and a
   // re-render with equal content hands the web view the very same object.
   const [shown, setShown] = useState<StreamSource | null>(source);
@@ -51,6 +61,12 @@ export function StreamView({ source, style }: StreamViewProps) {
     if (!shown) return undefined;
     return 'html' in shown ? { html: shown.html, baseUrl: shown.baseUrl } : { uri: shown.uri };
   }, [shown]);
+
+  // Always listening: the view only gives the page its message channel when
+  // there is a handler, and the handler stays the same for the view's life.
+  const listener = useRef(onMessage);
+  listener.current = onMessage;
+  const received = useCallback((e: WebViewMessageEvent) => listener.current?.(e.nativeEvent.data), []);
 
   return (
     <WebView
@@ -66,6 +82,7 @@ export function StreamView({ source, style }: StreamViewProps) {
       originWhitelist={ANY_ORIGIN}
       onShouldStartLoadWithRequest={staysInView}
       onOpenWindow={ignoreWindow}
+      onMessage={received}
     />
   );
 }

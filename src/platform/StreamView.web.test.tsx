@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import type { StreamSource } from './StreamView';
-import { StreamView } from './StreamView.web';
+import { SITE_SANDBOX, StreamView } from './StreamView.web';
 
 // An iframe that navigates when and how a browser does: srcdoc being set,
 // changed or removed reloads the frame; src only counts while there is no
@@ -29,6 +29,19 @@ class FakeFrame {
   }
 }
 
+// The window's message events, as far as the view uses them (the test
+// surroundings are React Native's, which has no window events).
+const target = new EventTarget();
+const win = window as unknown as Record<string, unknown>;
+beforeAll(() => {
+  win.addEventListener = target.addEventListener.bind(target);
+  win.removeEventListener = target.removeEventListener.bind(target);
+});
+afterAll(() => {
+  delete win.addEventListener;
+  delete win.removeEventListener;
+});
+
 let frames: FakeFrame[] = [];
 const createNodeMock = (element: ReactElement) => {
   if (element.type !== 'iframe') return null;
@@ -43,7 +56,7 @@ beforeEach(() => {
 const html = (body: string): StreamSource => ({ html: `<p>${body}</p>`, baseUrl: 'https://stream.example/' });
 const uri = (u: string): StreamSource => ({ uri: u });
 const expected = (s: StreamSource): Navigation =>
-  'html' in s ? { doc: `srcdoc:${s.html}`, sandbox: 'allow-scripts' } : { doc: s.uri, sandbox: null };
+  'html' in s ? { doc: `srcdoc:${s.html}`, sandbox: 'allow-scripts' } : { doc: s.uri, sandbox: SITE_SANDBOX };
 
 describe('StreamView (web)', () => {
   test('the frame', () => {
@@ -71,7 +84,7 @@ describe('StreamView (web)', () => {
     ['a page to an address', html('a'), uri('https://site.example/1')],
     ['an address to a page', uri('https://site.example/1'), html('a')],
     ['an address to another address', uri('https://site.example/1'), uri('https://site.example/2')],
-  ])('%s: the new one is shown, sandboxed only if generated', (_name, from, to) => {
+  ])('%s: the new one is shown, in its own sandbox', (_name, from, to) => {
     const view = render(<StreamView source={from} />, { createNodeMock });
     const frame = frames[0];
     frame.navigations = [];
@@ -101,5 +114,76 @@ describe('StreamView (web)', () => {
       else expect(frame.navigations).toEqual([]);
     }
     expect(frames).toHaveLength(1);
+  });
+
+  test('a page by address may run its player but neither leave its frame nor open windows', () => {
+    expect(SITE_SANDBOX.split(' ').sort()).toEqual([
+      'allow-forms',
+      'allow-presentation',
+      'allow-same-origin',
+      'allow-scripts',
+    ]);
+  });
+
+  describe('addresses the frame refuses, keeping what it shows', () => {
+    const appOrigin = 'https://app.vantero.example';
+    beforeEach(() => {
+      (window as unknown as { location: unknown }).location = { origin: appOrigin };
+    });
+    afterEach(() => {
+      delete (window as unknown as { location?: unknown }).location;
+    });
+
+    test.each([
+      ['the app itself', `${appOrigin}/`],
+      ['a page of the app', `${appOrigin}/admin?x=1`],
+      ['script', 'javascript:parent.document.body.remove()'],
+      ['a data document', 'data:text/html,<p>x</p>'],
+      ['a local file', 'file:///etc/hosts'],
+      ['no address at all', 'not an address'],
+    ])('%s', (_name, address) => {
+      const view = render(<StreamView source={uri(address)} />, { createNodeMock });
+      expect(frames[0].navigations).toEqual([]);
+      view.rerender(<StreamView source={uri('https://site.example/1')} />);
+      frames[0].navigations = [];
+      view.rerender(<StreamView source={uri(address)} />);
+      expect(frames[0].navigations).toEqual([]);
+      expect(frames[0].attrs.get('src')).toBe('https://site.example/1');
+    });
+
+    test('another site, and the same host on another port, are loaded', () => {
+      for (const address of ['https://site.example/e', 'https://app.vantero.example:8443/e']) {
+        frames = [];
+        render(<StreamView source={uri(address)} />, { createNodeMock });
+        expect(frames[0].navigations).toEqual([expected(uri(address))]);
+      }
+    });
+  });
+
+  describe('messages', () => {
+    const post = (data: unknown, source: unknown) => {
+      const e = new Event('message') as Event & { data?: unknown; source?: unknown };
+      Object.assign(e, { data, source });
+      target.dispatchEvent(e);
+    };
+
+    test("only the frame's own page reaches the handler, until the view is gone", () => {
+      const got: unknown[] = [];
+      const view = render(<StreamView source={html('a')} onMessage={(d) => got.push(d)} />, {
+        createNodeMock: (el) => {
+          const f = createNodeMock(el) as (FakeFrame & { contentWindow?: object }) | null;
+          if (f) f.contentWindow = { name: 'player' };
+          return f;
+        },
+      });
+      const player = (frames[0] as FakeFrame & { contentWindow: object }).contentWindow;
+      post({ state: 'playing' }, player);
+      post({ state: 'forged' }, { name: 'another frame' });
+      post({ state: 'forged' }, null);
+      expect(got).toEqual([{ state: 'playing' }]);
+      view.unmount();
+      post({ state: 'late' }, player);
+      expect(got).toEqual([{ state: 'playing' }]);
+    });
   });
 });

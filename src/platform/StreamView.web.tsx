@@ -1,4 +1,4 @@
-import { createElement, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { createElement, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { palette } from '../app/palette';
@@ -17,10 +17,35 @@ import type { StreamSource, StreamViewProps } from './StreamView';
 // its requests go out with "Origin: null", which the usual
 // "Access-Control-Allow-Origin: *" of stream servers accepts.
 //
-// A web page given by address is left unsandboxed: it is another site's
-// page, so the browser already keeps it away from the app, and embedded
-// players commonly refuse to run in a sandbox.
+// A web page given by address is another site's page, so the browser keeps
+// it away from the app's document already; the sandbox keeps it inside its
+// frame too. Streaming sites' players need scripts, their own origin (for
+// storage and their own requests), forms and presentation; full screen comes
+// through `allow`. Left out on purpose: top navigation and pop-ups, which
+// adverts use to replace the app or open windows after a tap.
+//
+// A page with both scripts and its own origin could take its sandbox off if
+// it shared the app's origin, so such addresses are refused, and so is
+// anything but http(s) (a javascript: address would run in the frame's
+// inherited origin).
 const PAGE_SANDBOX = 'allow-scripts';
+export const SITE_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-presentation';
+
+/** Whether the frame may load this source. */
+export function loadable(source: StreamSource, appOrigin: string | null): boolean {
+  if ('html' in source) return true;
+  let url: URL;
+  try {
+    url = new URL(source.uri);
+  } catch {
+    return false;
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return false;
+  return appOrigin === null || url.origin !== appOrigin;
+}
+
+const appOrigin = (): string | null =>
+  typeof window !== 'undefined' && window.location ? window.location.origin : null;
 
 function sameSource(a: StreamSource | null, b: StreamSource | null): boolean {
   if (a === b) return true;
@@ -39,23 +64,36 @@ export function showSource(frame: HTMLIFrameElement, source: StreamSource): void
     frame.setAttribute('srcdoc', source.html);
     frame.removeAttribute('src');
   } else {
-    frame.removeAttribute('sandbox');
+    frame.setAttribute('sandbox', SITE_SANDBOX);
     frame.setAttribute('src', source.uri);
     frame.removeAttribute('srcdoc');
   }
 }
 
-export function StreamView({ source, style }: StreamViewProps) {
-  // The last real source: null never blanks what is playing, and equal
-  // content never reloads the frame.
-  const [shown, setShown] = useState<StreamSource | null>(source);
-  if (source && !sameSource(source, shown)) setShown(source);
+export function StreamView({ source, style, onMessage }: StreamViewProps) {
+  // The last real source: null (or a source the frame may not load) never
+  // blanks what is playing, and equal content never reloads the frame.
+  const [shown, setShown] = useState<StreamSource | null>(() =>
+    source && loadable(source, appOrigin()) ? source : null,
+  );
+  if (source && !sameSource(source, shown) && loadable(source, appOrigin())) setShown(source);
 
   // One frame for the life of the view; a new source navigates it.
   const frame = useRef<HTMLIFrameElement>(null);
   useLayoutEffect(() => {
     if (frame.current && shown) showSource(frame.current, shown);
   }, [shown]);
+
+  // Messages posted by the page in the frame, and by nothing else.
+  const listener = useRef(onMessage);
+  listener.current = onMessage;
+  useEffect(() => {
+    const received = (e: MessageEvent) => {
+      if (frame.current && e.source === frame.current.contentWindow) listener.current?.(e.data);
+    };
+    window.addEventListener('message', received);
+    return () => window.removeEventListener('message', received);
+  }, []);
 
   return (
     <View style={[styles.box, style]}>

@@ -4,6 +4,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 import { useContentWidth } from '../../app/contentWidth';
 import { font } from '../../app/fonts';
 import { palette, withAlpha } from '../../app/palette';
+import { shortText } from '../../app/shortText';
 import { useChannels, type Channel } from '../../data';
 import { useOpenChannel } from './openChannel';
 import { LiveBadge, Photo, TopBarTitle } from './parts';
@@ -56,12 +57,12 @@ export function ChannelTile({
   const live = channel.isLive;
   const texts = (
     <View style={styles.texts}>
-      <Text testID="channel-name" style={styles.name}>
-        {channel.name}
+      <Text testID="channel-name" style={styles.name} numberOfLines={2} ellipsizeMode="tail">
+        {shortText(channel.name)}
       </Text>
       {channel.description !== '' && (
         <Text testID="channel-description" style={styles.description} numberOfLines={1} ellipsizeMode="tail">
-          {channel.description}
+          {shortText(channel.description)}
         </Text>
       )}
     </View>

@@ -8,6 +8,7 @@ import { font } from '../../app/fonts';
 import { Logo } from '../../app/Logo';
 import { palette, withAlpha } from '../../app/palette';
 import { settings } from '../../app/settings';
+import { shortText } from '../../app/shortText';
 import {
   DEFAULT_LIVE_TITLE,
   signOut,
@@ -119,8 +120,8 @@ function Banner({ state }: { state: BannerState }) {
           </View>
         )}
         <View testID="banner-title-block" style={styles.titleBlock}>
-          <Text testID="banner-title" style={styles.bannerTitle}>
-            {state.title}
+          <Text testID="banner-title" style={styles.bannerTitle} numberOfLines={2} ellipsizeMode="tail">
+            {shortText(state.title)}
           </Text>
           <LinearGradient
             colors={[palette.gold, palette.goldDark]}
@@ -171,8 +172,8 @@ function StripTile({ channel }: { channel: Channel }) {
     >
       {channel.logo !== '' && <Photo uri={channel.logo} shade={0.5} testID="live-tile-logo" />}
       <LiveBadge size={9} style={styles.stripBadge} />
-      <Text testID="live-tile-name" style={styles.stripName}>
-        {channel.name}
+      <Text testID="live-tile-name" style={styles.stripName} numberOfLines={2} ellipsizeMode="tail">
+        {shortText(channel.name)}
       </Text>
     </Pressable>
   );

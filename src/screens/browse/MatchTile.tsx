@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { font } from '../../app/fonts';
 import { palette, withAlpha } from '../../app/palette';
+import { shortText } from '../../app/shortText';
 import type { Match } from '../../data';
 import { LiveBadge } from './parts';
 
@@ -28,18 +29,20 @@ export function MatchTile({ match }: { match: Match }) {
         )}
       </View>
       <View style={styles.texts}>
-        <Text testID="match-teams" style={styles.teams}>
-          {match.teams}
+        <Text testID="match-teams" style={styles.teams} numberOfLines={2} ellipsizeMode="tail">
+          {shortText(match.teams)}
         </Text>
         <View style={styles.competitionRow}>
           <Ionicons name="trophy-outline" size={12} color={palette.dim} />
-          <Text style={styles.competition}>{match.competition}</Text>
+          <Text style={styles.competition} numberOfLines={1} ellipsizeMode="tail">
+            {shortText(match.competition)}
+          </Text>
         </View>
       </View>
       {match.channel !== null && (
         <View testID="match-channel" style={styles.channel}>
-          <Text testID="match-channel-text" style={styles.channelText}>
-            {match.channel}
+          <Text testID="match-channel-text" style={styles.channelText} numberOfLines={1} ellipsizeMode="tail">
+            {shortText(match.channel)}
           </Text>
         </View>
       )}

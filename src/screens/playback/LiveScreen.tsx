@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { font } from '../../app/fonts';
 import { palette, withAlpha } from '../../app/palette';
+import { shortText } from '../../app/shortText';
 import { DEFAULT_LIVE_TITLE, readLiveSettingsOnce, subscribeLiveSettings } from '../../data';
 import { useScreenAwake } from '../../platform/keepAwake';
 import { StreamView, type StreamSource } from '../../platform/StreamView';
@@ -121,8 +122,8 @@ export function LiveScreen() {
                   <View style={styles.gap} />
                 </>
               )}
-              <Text style={styles.title} testID="live-title">
-                {view.title}
+              <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail" testID="live-title">
+                {shortText(view.title)}
               </Text>
               <Ctrl icon="fullscreen" onPress={toggleFS} label="ملء الشاشة" testID="live-fs" />
             </View>

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { font } from '../../app/fonts';
 import type { RootScreenProps } from '../../app/navigation';
 import { palette, withAlpha } from '../../app/palette';
+import { shortText } from '../../app/shortText';
 import { useScreenAwake } from '../../platform/keepAwake';
 import { StreamView } from '../../platform/StreamView';
 
@@ -48,7 +49,7 @@ export function PlayerScreen(props: RootScreenProps<'Player'>) {
             testID="player-back"
           />
           <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail" testID="player-name">
-            {name}
+            {shortText(name)}
           </Text>
           <Ctrl icon="fullscreen" onPress={toggleFS} label="ملء الشاشة" testID="player-fs" />
         </View>

@@ -103,7 +103,6 @@ function runPage(html: string, options: { supported?: boolean; android?: boolean
   } else {
     win.parent = { postMessage: (m: unknown, target: string) => posted.push({ ...(m as object), target }) };
   }
-  const navigator = { onLine: true };
   const players: Player[] = [];
   const document = {
     getElementById: (id: string) => ({ v: video, s: box, sb: button })[id] ?? null,
@@ -146,10 +145,9 @@ function runPage(html: string, options: { supported?: boolean; android?: boolean
       this.p.calls.push('swapAudioCodec');
     }
   }
-  new Function('document', 'window', 'navigator', 'Hls', inlineScript(html))(
+  new Function('document', 'window', 'Hls', inlineScript(html))(
     document,
     win,
-    navigator,
     options.supported === undefined || options.supported ? Hls : { isSupported: () => false },
   );
   const states = () =>
@@ -159,7 +157,6 @@ function runPage(html: string, options: { supported?: boolean; android?: boolean
     box,
     button,
     win,
-    navigator,
     players,
     posted,
     states,
@@ -425,15 +422,20 @@ describe('the player page keeps the stream going', () => {
     expect(page.states()).toEqual(['connecting', 'failed', 'connecting', 'playing']);
   });
 
-  test('offline, a source is not given up on, and the network coming back restarts it at once', () => {
+  test('the network coming back restarts a source at once, even one given up', () => {
     const page = open();
-    page.navigator.onLine = false;
-    retryDelays(page, 20);
-    expect(page.box.className).toBe('connecting');
-    page.navigator.onLine = true;
-    const made = page.players.length;
+    retryDelays(page, 2);
+    let made = page.players.length;
     page.win.emit('online');
     expect(page.players).toHaveLength(made + 1);
+
+    retryDelays(page, 12);
+    page.last().emit(EVENTS.ERROR, network());
+    expect(page.box.className).toBe('failed');
+    made = page.players.length;
+    page.win.emit('online');
+    expect(page.players).toHaveLength(made + 1);
+    expect(page.box.className).toBe('connecting');
   });
 
   test('back online while playing keeps the player; while reconnecting makes a new one', () => {

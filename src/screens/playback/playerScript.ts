@@ -119,7 +119,7 @@ if(useHls){h=new Hls(C);h.on(Hls.Events.ERROR,onError);h.on(Hls.Events.LEVEL_LOA
 else{v.src=${address};play();}}
 function fresh(){tries=0;bad=0;since=0;fixes=0;}
 function fail(kind){if(timer||state==='failed')return;drop();if(kind==='content')bad++;if(!since)since=now();
-if(!played&&navigator.onLine!==false&&(bad>=R.contentFailures||now()-since>R.giveUp)){show('failed');return;}
+if(!played&&(bad>=R.contentFailures||now()-since>R.giveUp)){show('failed');return;}
 waiting();var d=Math.min(R.firstDelay*Math.pow(2,tries),R.maxDelay);tries++;timer=setTimeout(start,d);}
 function onError(e,d){if(!d||!d.fatal)return;var E=Hls.ErrorTypes,D=Hls.ErrorDetails;
 if(d.type===E.MEDIA_ERROR&&d.details!==D.MANIFEST_INCOMPATIBLE_CODECS_ERROR&&fixes<2){try{if(fixes===1)h.swapAudioCodec();fixes++;h.recoverMediaError();return;}catch(x){}}

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
@@ -65,7 +65,9 @@ export function StreamView({ source, style, onMessage }: StreamViewProps) {
   // Always listening: the view only gives the page its message channel when
   // there is a handler, and the handler stays the same for the view's life.
   const listener = useRef(onMessage);
-  listener.current = onMessage;
+  useLayoutEffect(() => {
+    listener.current = onMessage;
+  });
   const received = useCallback((e: WebViewMessageEvent) => listener.current?.(e.nativeEvent.data), []);
 
   return (

@@ -86,7 +86,9 @@ export function StreamView({ source, style, onMessage }: StreamViewProps) {
 
   // Messages posted by the page in the frame, and by nothing else.
   const listener = useRef(onMessage);
-  listener.current = onMessage;
+  useLayoutEffect(() => {
+    listener.current = onMessage;
+  });
   useEffect(() => {
     const received = (e: MessageEvent) => {
       if (frame.current && e.source === frame.current.contentWindow) listener.current?.(e.data);

@@ -1,5 +1,6 @@
 import { render, screen, within } from '@testing-library/react-native';
 
+import { shortText } from '../../app/shortText';
 import { palette, withAlpha } from '../../app/palette';
 import { match } from './fakeData';
 import { MatchTile } from './MatchTile';
@@ -57,5 +58,18 @@ describe('MatchTile', () => {
     render(<MatchTile match={match('m', { teams: 'الهلال vs النصر', competition: 'دوري روشن' })} />);
     expect(screen.getByText('الهلال vs النصر')).toBeOnTheScreen();
     expect(screen.getByText('دوري روشن')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['match-teams', 2],
+    ['match-channel-text', 1],
+  ])('%s: bounded to %i line(s), an absurd length cut before layout', (testId, lines) => {
+    const long = 'ا'.repeat(100_000);
+    render(<MatchTile match={match('m', { teams: long, competition: long, channel: long })} />);
+    expect(screen.getByTestId(testId).props).toMatchObject({
+      numberOfLines: lines,
+      ellipsizeMode: 'tail',
+      children: shortText(long),
+    });
   });
 });

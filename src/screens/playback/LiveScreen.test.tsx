@@ -3,6 +3,7 @@ import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { shortText } from '../../app/shortText';
 import type { LiveSettings } from '../../data';
 import { lockLandscape, lockPortraitUp } from '../../platform/orientation';
 import type { StreamSource } from '../../platform/StreamView';
@@ -275,6 +276,15 @@ describe('following the live settings', () => {
     const page = mockView.loads[0] as { html: string; baseUrl: string };
     expect(page.html).toMatch(/<video id="v" autoplay playsinline>/);
     expect(page.baseUrl).toMatch(/^https:\/\//);
+  });
+
+  test('a long title takes two lines at most, with an ellipsis; an absurd one is cut before layout', async () => {
+    await open();
+    await live({ matchTitle: 'نهائي '.repeat(20000) });
+    const shown = screen.getByTestId('live-title');
+    expect(shown.props).toMatchObject({ numberOfLines: 2, ellipsizeMode: 'tail' });
+    expect(title()).toBe(shortText('نهائي '.repeat(20000)));
+    expect(screen.getByTestId('live-fs')).toBeTruthy();
   });
 
   test('answers that arrive after the screen went away change nothing', async () => {

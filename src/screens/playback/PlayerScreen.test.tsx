@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootScreenProps } from '../../app/navigation';
+import { shortText } from '../../app/shortText';
 import { readChannelOnce, type Channel } from '../../data';
 import { lockLandscape, lockPortraitUp } from '../../platform/orientation';
 import type { StreamSource } from '../../platform/StreamView';
@@ -77,6 +78,14 @@ describe('channel player', () => {
     expect(page.html).toMatch(/<video id="v" autoplay playsinline controls>/);
     expect(screen.getByTestId('player-name').props.children).toBe('بي إن سبورت 1');
     expect(screen.getByTestId('player-name').props.numberOfLines).toBe(1);
+  });
+
+  test('a 100 KB channel name is cut before layout, on its one line', () => {
+    const name = 'قناة '.repeat(20000);
+    open(name, '');
+    const shown = screen.getByTestId('player-name');
+    expect(shown.props).toMatchObject({ numberOfLines: 1, children: shortText(name) });
+    expect(screen.getByTestId('player-back')).toBeTruthy();
   });
 
   test.each([

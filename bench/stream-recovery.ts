@@ -12,8 +12,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { pinnedHls, startStaticServer, waitUntil } from '../e2e/harness';
-import { startLiveOrigin } from '../e2e/harness/liveOrigin';
+import { pinnedHls, startLiveOrigin, startStaticServer, waitUntil } from '../e2e/harness';
 import { hlsHtml, htmlAttribute } from '../src/screens/playback/hlsHtml';
 import { printFigures, runCount, saveFigures, startBenchSession } from './lib';
 

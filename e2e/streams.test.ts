@@ -12,12 +12,14 @@ import {
   resetEmulators,
   seedDoc,
   signInThroughScreen,
+  startLiveOrigin,
   visibleByTestId,
   waitUntil,
   withPages,
+  type LiveOrigin,
+  type OriginMode,
   type Pages,
 } from './harness';
-import { startLiveOrigin, type LiveOrigin, type OriginMode } from './harness/liveOrigin';
 
 installHarness();
 

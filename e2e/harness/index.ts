@@ -2,6 +2,7 @@ export * from './app';
 export * from './browser';
 export * from './emulators';
 export * from './flows';
+export * from './liveOrigin';
 export * from './pages';
 export { fixturesDir, pinnedHls, repoRoot } from './paths';
 export * from './servers';

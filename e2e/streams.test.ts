@@ -27,6 +27,8 @@ const CONNECTING = 'جارٍ الاتصال بالبث…';
 const FAILED = 'تعذّر تشغيل البث';
 const RETRY = 'إعادة المحاولة';
 const OUTAGE_MS = 20000;
+// Longer than hls.js's own playlist timeouts and retries last with its default settings.
+const HANG_MS = 40000;
 
 let origin: LiveOrigin | null = null;
 beforeEach(resetEmulators);
@@ -166,7 +168,7 @@ describe('the live player gets going again by itself', () => {
     withPages(async (pages) => {
       const { frame } = await watch(pages);
       await untilMoving(frame, 'the broadcast never played');
-      await outage('frozen', 12000, async () => {
+      await outage('frozen', OUTAGE_MS, async () => {
         await untilStatus(frame, CONNECTING_SHOWN, 'no status once the frozen playlist ran out');
       });
       await untilMoving(frame, 'the video did not move again after the playlist advanced');
@@ -180,7 +182,7 @@ describe('the live player gets going again by itself', () => {
     withPages(async (pages) => {
       const { frame } = await watch(pages);
       await untilMoving(frame, 'the broadcast never played');
-      await outage('hang', 5000, async () => {
+      await outage('hang', HANG_MS, async () => {
         const asked = origin!.playlistRequests();
         await waitUntil(() => origin!.hungRequestsCut() >= 1, {
           timeout: 20000,

@@ -484,11 +484,18 @@ describe('the player page keeps the stream going', () => {
     page.wait(500);
     expect(page.players).toHaveLength(2);
 
-    // The new player finds it still frozen: dropped before it plays anything, tried again.
-    page.last().emit(EVENTS.LEVEL_LOADED, liveLevel(11));
-    expect(page.last().destroyed).toBe(true);
-    page.wait(1000);
-    expect(page.players).toHaveLength(3);
+    // Each new player that finds it still frozen is dropped before it plays anything, and the
+    // playlist is asked for again every target duration, however long the freeze lasts.
+    for (let i = 0; i < 6; i++) {
+      const made = page.players.length;
+      page.last().emit(EVENTS.LEVEL_LOADED, liveLevel(11));
+      expect(page.last().destroyed).toBe(true);
+      page.wait(900);
+      expect(page.players).toHaveLength(made);
+      page.wait(100);
+      expect(page.players).toHaveLength(made + 1);
+    }
+    expect(page.box.className).toBe('reconnecting');
     page.last().emit(EVENTS.LEVEL_LOADED, liveLevel(30));
     expect(page.last().destroyed).toBe(false);
   });

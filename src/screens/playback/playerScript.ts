@@ -12,8 +12,9 @@
 //   audio codec swapped, before recreating the player;
 // - a live playlist that stops advancing for several target durations, or a
 //   video that stops moving while it should play, recreates the player too;
-//   a new player that finds the very same frozen playlist waits again rather
-//   than replaying its last seconds;
+//   a new player that finds the very same frozen playlist is let go at once
+//   rather than replay its last seconds, and the playlist is asked for again
+//   every target duration until it moves;
 // - coming back online restarts at once.
 // A stream that has never played gives up after a while (or at once when what
 // it gets is not a stream at all), shows so, and waits for the retry button
@@ -120,16 +121,16 @@ else{v.src=${address};play();}}
 function fresh(){tries=0;bad=0;since=0;fixes=0;}
 function fail(kind){if(timer||state==='failed')return;drop();if(kind==='content')bad++;if(!since)since=now();
 if(!played&&(bad>=R.contentFailures||now()-since>R.giveUp)){show('failed');return;}
-waiting();var d=Math.min(R.firstDelay*Math.pow(2,tries),R.maxDelay);tries++;timer=setTimeout(start,d);}
+waiting();var d=kind==='frozen'?Math.min(Math.max(td*1000,R.firstDelay),R.maxDelay):Math.min(R.firstDelay*Math.pow(2,tries++),R.maxDelay);timer=setTimeout(start,d);}
 function onError(e,d){if(!d||!d.fatal)return;var E=Hls.ErrorTypes,D=Hls.ErrorDetails;
 if(d.type===E.MEDIA_ERROR&&d.details!==D.MANIFEST_INCOMPATIBLE_CODECS_ERROR&&fixes<2){try{if(fixes===1)h.swapAudioCodec();fixes++;h.recoverMediaError();return;}catch(x){}}
 fail(d.type===E.NETWORK_ERROR&&d.details!==D.MANIFEST_PARSING_ERROR?'network':'content');}
 function onLevel(e,d){var x=d&&d.details;if(!x||!x.live){lastSN=-1;return;}td=x.targetduration||td;
-if(stale>=0&&x.endSN===stale){fail('network');return;}stale=-1;if(x.endSN!==lastSN){lastSN=x.endSN;snAt=now();}}
+if(stale>=0&&x.endSN===stale){fail('frozen');return;}stale=-1;if(x.endSN!==lastSN){lastSN=x.endSN;snAt=now();}}
 function moving(){movedAt=now();played=true;fresh();show('playing');}
 function look(){var t=v.currentTime,ok=!v.paused&&!v.seeking&&v.readyState>2;if(ok&&lastOk&&t>lastT)moving();lastT=t;lastOk=ok;}
 function tick(){look();if(timer||state==='failed')return;var n=now();
-if(h&&lastSN>=0&&n-snAt>Math.max(R.freezeDurations*td*1000,R.freezeMin)){stale=lastSN;fail('network');return;}
+if(h&&lastSN>=0&&n-snAt>Math.max(R.freezeDurations*td*1000,R.freezeMin)){stale=lastSN;fail('frozen');return;}
 if(!played||v.paused||v.ended)return;
 if(n-movedAt>R.stallRestart){fail('network');return;}
 if(n-movedAt>R.stallShow)waiting();}

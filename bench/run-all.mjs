@@ -12,6 +12,7 @@ const withEmulators = [
   'node bench/data-live.mjs',
   'node bench/live-first-frame.mjs',
   'node bench/chat-flood.mjs',
+  ts('bench/long-names.ts'),
 ];
 
 let failed = 0;

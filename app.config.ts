@@ -10,6 +10,10 @@ const DEFAULTS: Settings = require('./src/app/settingsDefaults.json');
 
 export function settingsFromEnv(env: Record<string, string | undefined>): Settings {
   const pick = (name: string, fallback: string) => env[name]?.trim() || fallback;
+  const port = (name: string, fallback: number) => {
+    const value = Number(env[name]?.trim());
+    return Number.isInteger(value) && value > 0 && value < 65536 ? value : fallback;
+  };
   const projectId = pick('VANTERO_FIREBASE_PROJECT_ID', DEFAULTS.backend.projectId);
   const emulatorHost = env.VANTERO_EMULATOR_HOST?.trim();
   const useEmulators = emulatorHost ? emulatorHost !== 'none' : projectId.startsWith('demo-');
@@ -31,8 +35,10 @@ export function settingsFromEnv(env: Record<string, string | undefined>): Settin
     hlsIntegrity: pick('VANTERO_HLS_INTEGRITY', DEFAULTS.hlsIntegrity),
     emulators: useEmulators
       ? {
-          ...defaultEmulators,
           host: emulatorHost && emulatorHost !== 'none' ? emulatorHost : defaultEmulators.host,
+          authPort: port('VANTERO_AUTH_EMULATOR_PORT', defaultEmulators.authPort),
+          firestorePort: port('VANTERO_FIRESTORE_EMULATOR_PORT', defaultEmulators.firestorePort),
+          storagePort: port('VANTERO_STORAGE_EMULATOR_PORT', defaultEmulators.storagePort),
         }
       : null,
   };

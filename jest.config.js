@@ -1,6 +1,7 @@
 // Three kinds of tests, each with its own surroundings:
 //  unit      – components and pure logic under the React Native preset, no backend;
-//  emulator  – src/data and the access rules against the running Firebase emulators;
+//  emulator  – src/data and the access rules against the running Firebase emulators (and the
+//              Node scripts' own tests);
 //  e2e       – the exported web build in Chromium against the emulators.
 const nodeProject = {
   testEnvironment: 'node',
@@ -14,12 +15,12 @@ const nodeProject = {
 
 module.exports = {
   // End-to-end cases drive a real browser against real emulators.
-  testTimeout: 60000,
+  testTimeout: 180000,
   projects: [
     {
       displayName: 'unit',
       preset: 'jest-expo/android',
-      testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/scripts/**/*.test.ts'],
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['\\.emu\\.test\\.tsx?$', '/node_modules/'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
       transformIgnorePatterns: [
@@ -29,7 +30,12 @@ module.exports = {
     {
       displayName: 'emulator',
       ...nodeProject,
-      testMatch: ['<rootDir>/src/**/*.emu.test.ts', '<rootDir>/backend/**/*.test.ts'],
+      // The Node scripts' own tests run here too: plain Node, and .mjs is transformed.
+      testMatch: [
+        '<rootDir>/src/**/*.emu.test.ts',
+        '<rootDir>/backend/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
+      ],
       setupFiles: ['<rootDir>/backend/test/env.ts'],
     },
     {

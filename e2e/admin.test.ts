@@ -98,7 +98,7 @@ const TAB_ROOT: Record<AdminTab, string> = {
 /** The administrator's panel, on the given tab. */
 async function adminPanel(pages: Pages, tab: AdminTab = 'live'): Promise<Page> {
   const page = await signedIn(pages, admin);
-  await byTestId(page, 'nav-tab-3').waitFor({ state: 'visible', timeout: 20000 });
+  await byTestId(page, 'nav-tab-3').waitFor({ state: 'visible' });
   await navTab(page, 3);
   await visible(page, 'admin-screen').waitFor();
   await adminTab(page, tab);
@@ -187,7 +187,6 @@ async function playback(frame: Frame) {
 
 async function waitForPlaying(frame: Frame): Promise<void> {
   await waitUntil(async () => (await playback(frame)).time > 0.5, {
-    timeout: 20000,
     message: 'the video never started',
   });
 }
@@ -410,7 +409,7 @@ describe('live broadcast settings', () => {
       await seedChatMessages(600);
       const live = await signedIn(pages, viewer);
       await toLiveScreen(live);
-      await visible(live, 'chat-bubble').first().waitFor({ timeout: 20000 });
+      await visible(live, 'chat-bubble').first().waitFor();
 
       const page = await adminPanel(pages);
       await tapTestId(page, 'live-admin-clear');

@@ -114,7 +114,7 @@ async function fillRegistration(page: Page, o: { nickname: string; email: string
 
 /** The gate has let the user in: the sign-in screen is gone and the signed-in side is up. */
 async function expectSignedIn(page: Page): Promise<void> {
-  await byTestId(page, 'auth-screen').waitFor({ state: 'detached', timeout: 20000 });
+  await byTestId(page, 'auth-screen').waitFor({ state: 'detached' });
   // "gate-root" stood in for the shell before it was built; either shows a signed-in user.
   await page
     .locator('[data-testid="shell"], [data-testid="gate-root"]')
@@ -135,7 +135,7 @@ async function swipe(page: Page, fromX: number, toX: number): Promise<void> {
 
 async function bottomMessage(page: Page): Promise<string> {
   const bubble = byTestId(page, 'bottom-message');
-  await bubble.waitFor({ state: 'visible', timeout: 20000 });
+  await bubble.waitFor({ state: 'visible' });
   return (await bubble.innerText()).trim();
 }
 
@@ -269,7 +269,7 @@ describe('sign-in screen in the browser', () => {
       await expectSignedIn(page);
 
       await tapTestId(page, 'sign-out');
-      await byTestId(page, 'auth-screen').waitFor({ state: 'visible', timeout: 20000 });
+      await byTestId(page, 'auth-screen').waitFor({ state: 'visible' });
       expect(await byTestId(page, 'auth-tab-login').getAttribute('aria-selected')).toBe('true');
       expect(await byTestId(page, 'auth-email-login').inputValue()).toBe('');
       expect(await byTestId(page, 'auth-password-login').inputValue()).toBe('');
@@ -394,7 +394,7 @@ e2eTest('when the authentication service cannot be reached', async (p) => {
 
   await logIn(page, 'fan@vantero.test', PASSWORD);
   expect(await bottomMessage(page)).toBe(GENERAL);
-  await byTestId(page, 'bottom-message').waitFor({ state: 'detached', timeout: 10000 });
+  await byTestId(page, 'bottom-message').waitFor({ state: 'detached' });
 
   await tapTestId(page, 'auth-guest-btn');
   expect(await bottomMessage(page)).toBe(GUEST_FAILED);

@@ -267,7 +267,6 @@ e2eTest(
     const frames = [await videoFrame(first), await videoFrame(second)];
     for (const f of frames) {
       await waitUntil(async () => (await playback(f)).time > 0.5, {
-        timeout: 20000,
         message: 'the video never started',
       });
       await f

@@ -100,7 +100,6 @@ async function playsPast(frame: Frame, seconds: number): Promise<Playback> {
       return last !== undefined && last.time > seconds && last.viaHls && last.blob && !last.paused;
     },
     {
-      timeout: 20000,
       message: () => `video never played past ${seconds} s through hls.js: ${JSON.stringify(last)}`,
     },
   );
@@ -243,7 +242,7 @@ e2eTest(
     const { page } = await signedIn(pages);
 
     await byTestId(page, 'live-tile').filter({ hasText: 'قناة الملاعب' }).click();
-    await byTestId(page, 'player-screen').waitFor({ state: 'visible', timeout: 20000 });
+    await byTestId(page, 'player-screen').waitFor({ state: 'visible' });
     expect(await byTestId(page, 'player-name').textContent()).toBe('قناة الملاعب');
     const frame = await playerFrame(page, 'player-screen');
     const played = await playsPast(frame, 1);
@@ -256,7 +255,7 @@ e2eTest(
     });
 
     await byTestId(page, 'live-tile').filter({ hasText: 'قناة بلا بث' }).click();
-    await byTestId(page, 'player-screen').waitFor({ state: 'visible', timeout: 20000 });
+    await byTestId(page, 'player-screen').waitFor({ state: 'visible' });
     expect(await byTestId(page, 'player-name').textContent()).toBe('قناة بلا بث');
     const empty = byTestId(page, 'player-screen').locator('[data-testid="stream-view"]');
     expect(await empty.evaluate((f) => [f.getAttribute('src'), f.getAttribute('srcdoc')])).toEqual([

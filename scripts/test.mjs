@@ -45,6 +45,23 @@ function finish(code) {
 
 ensureNodeModules();
 const chromium = ensureChromium();
+
+// The emulator stage comes last, after minutes of other work: a port another program holds is
+// named now. The test suite's ports are its own (see scripts/emulators/profiles.mjs), so an
+// `npm start` of this or another checkout does not stand in the way.
+{
+  const { assertPortsFree } = await import('./lib/ports.mjs');
+  const { emulatorProfile, labelledPorts } = await import('./emulators/profiles.mjs');
+  try {
+    await assertPortsFree(
+      labelledPorts(emulatorProfile('test')),
+      'Another `npm test` (or emulator-backed test command) of this project is probably running; wait for it or stop it.',
+    );
+  } catch (e) {
+    console.error(e instanceof Error ? e.message : e);
+    process.exit(1);
+  }
+}
 rmSync(outDir, { recursive: true, force: true });
 mkdirSync(outDir, { recursive: true });
 

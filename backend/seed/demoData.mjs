@@ -1,80 +1,40 @@
 // The demo content `npm start` shows: a few channels (on air and not, with and
 // without a logo, one stream source of each form the player accepts), matches
 // of every status, and live settings pointing at a clip served on loopback.
-import { Buffer } from 'node:buffer';
-import { deflateSync } from 'node:zlib';
 
-// ---- logos as data: addresses, so the demo needs no network for its pictures
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(buf) {
-  let c = 0xffffffff;
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type, data) {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-}
-
-/** A size×size RGB PNG: a filled disc of `fg` with a ring of `ring` on `bg`. */
-function badge(size, bg, fg, ring) {
-  const rows = [];
-  const c = (size - 1) / 2;
-  for (let y = 0; y < size; y++) {
-    const row = [0];
-    for (let x = 0; x < size; x++) {
-      const d = Math.hypot(x - c, y - c) / (size / 2);
-      row.push(...(d < 0.62 ? fg : d < 0.8 ? ring : bg));
-    }
-    rows.push(Buffer.from(row));
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header[8] = 8; // bit depth
-  header[9] = 2; // RGB
-  const png = Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-  return `data:image/png;base64,${png.toString('base64')}`;
-}
-
-const GOLD = [212, 175, 55];
-const DARK = [18, 20, 28];
-const RED = [229, 57, 53];
-const WHITE = [240, 240, 240];
+/** Where `npm start` serves the pictures and pages of backend/seed/demo/. */
+export const DEMO_PATH = '/demo/';
+export const BANNER_FILE = 'banner.jpg';
 
 /**
- * @param {{ hlsUrl: string, altHlsUrl?: string }} streams
- *   hlsUrl: the loopback HLS clip of the live broadcast; altHlsUrl: a second clip for a channel.
+ * "?clip=hls2" for a clip served as /hls2/loop.m3u8; the pages' own default otherwise. The
+ * playlist's address itself must not appear: any source naming ".m3u8" is played as HLS.
  */
-export function demoContent({ hlsUrl, altHlsUrl = hlsUrl }) {
+function clipQuery(playlistUrl) {
+  const m = /^\/([\w-]+)\/[^/]+\.m3u8$/.exec(new URL(playlistUrl).pathname);
+  return m ? `?clip=${m[1]}` : '';
+}
+
+/**
+ * @param {{ hlsUrl: string, altHlsUrl?: string, demoUrl?: string }} streams
+ *   hlsUrl: the loopback HLS clip of the live broadcast; altHlsUrl: a second clip for a channel;
+ *   demoUrl: where backend/seed/demo/ is served (default: DEMO_PATH on the clip's server).
+ */
+export function demoContent({ hlsUrl, altHlsUrl = hlsUrl, demoUrl = new URL(DEMO_PATH, hlsUrl).href }) {
+  const demo = (file) => new URL(file, demoUrl.endsWith('/') ? demoUrl : `${demoUrl}/`).href;
   const channels = [
     {
       name: 'فانتيرو سبورت 1',
       url: hlsUrl,
-      logo: badge(64, DARK, GOLD, WHITE),
+      logo: demo('logo-sport.png'),
       description: 'البث المباشر لمباريات الدوري',
       isLive: true,
     },
     {
-      // An embed code: the player takes the address out of src=.
+      // An embed code: the player takes the address out of src= and opens that page, a
+      // stand-in for a streaming site's embeddable player playing the second clip.
       name: 'فانتيرو سبورت 2',
-      url: `<iframe width="560" height="315" src="${altHlsUrl}" frameborder="0" allowfullscreen></iframe>`,
+      url: `<iframe width="560" height="315" src="${demo('embed.html')}${clipQuery(altHlsUrl)}" frameborder="0" allowfullscreen></iframe>`,
       logo: '',
       description: 'مضمَّن عبر iframe',
       isLive: true,
@@ -82,8 +42,8 @@ export function demoContent({ hlsUrl, altHlsUrl = hlsUrl }) {
     {
       // A plain web page, which the web view opens as it is.
       name: 'قناة الأخبار الرياضية',
-      url: 'https://news.vantero.example/live',
-      logo: badge(64, WHITE, RED, DARK),
+      url: demo('news.html'),
+      logo: demo('logo-news.png'),
       description: '',
       isLive: false,
     },

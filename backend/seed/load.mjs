@@ -52,7 +52,7 @@ function createWrite(t, collection, id, data, stampField) {
 
 /**
  * @param {{
- *   hlsUrl: string, altHlsUrl?: string,
+ *   hlsUrl: string, altHlsUrl?: string, demoUrl?: string,
  *   adminEmail?: string, adminPassword?: string,
  *   projectId?: string, firestoreHost?: string, authHost?: string,
  * }} options
@@ -60,7 +60,7 @@ function createWrite(t, collection, id, data, stampField) {
  *   channels: number, matches: number }>}
  */
 export async function seedDemo(options) {
-  const { hlsUrl, altHlsUrl } = options;
+  const { hlsUrl, altHlsUrl, demoUrl } = options;
   if (!hlsUrl) throw new SeedError('the address of the HLS clip is needed (--hls or VANTERO_HLS_URL)');
   const adminEmail = options.adminEmail || process.env.VANTERO_ADMIN_EMAIL || DEFAULT_ADMIN_EMAIL;
   const given = options.adminPassword ?? process.env.VANTERO_ADMIN_PASSWORD;
@@ -80,7 +80,7 @@ export async function seedDemo(options) {
   );
   const adminUid = account.localId;
 
-  const { channels, matches, live } = demoContent({ hlsUrl, altHlsUrl });
+  const { channels, matches, live } = demoContent({ hlsUrl, altHlsUrl, demoUrl });
   const writes = [
     createWrite(t, 'users', adminUid, { username: 'المشرف', imageUrl: '', role: 'admin' }, 'createdAt'),
     ...channels.map((c) => createWrite(t, 'channels', newId(), c)),
@@ -104,6 +104,43 @@ export async function seedDemo(options) {
     channels: channels.length,
     matches: matches.length,
   };
+}
+
+/**
+ * Makes sure the administrator's account exists with this password and an admin profile, in
+ * emulators that may already hold data (a kept export): the login the start output prints is
+ * then always the one that works. Creates what is missing; leaves everything else alone.
+ * @param {{ email: string, password: string, projectId?: string, firestoreHost?: string, authHost?: string }} login
+ * @returns {Promise<{ uid: string, created: boolean }>}
+ */
+export async function ensureAdmin(login) {
+  if (login.password.length < 6)
+    throw new SeedError('the administrator password needs at least 6 characters');
+  const t = emulatorTarget(login);
+  const accounts = `${t.auth}/identitytoolkit.googleapis.com/v1/projects/${t.projectId}/accounts`;
+  const found = await call('POST', `${accounts}:lookup`, { email: [login.email] });
+  let uid = found.users?.[0]?.localId;
+  const created = !uid;
+  if (created) {
+    uid = (await call('POST', accounts, { email: login.email, password: login.password })).localId;
+  } else {
+    // Set every time: the account may come from a kept export made with another password.
+    await call('POST', `${accounts}:update`, { localId: uid, password: login.password });
+  }
+  const profileUrl = `${t.db}/users/${uid}`;
+  const profile = await fetch(profileUrl, { headers: { Authorization: 'Bearer owner' } });
+  if (profile.status === 404) {
+    await call('POST', `${t.db}:commit`, {
+      writes: [
+        createWrite(t, 'users', uid, { username: 'المشرف', imageUrl: '', role: 'admin' }, 'createdAt'),
+      ],
+    });
+  } else if (!profile.ok) {
+    throw new SeedError(`reading the administrator's profile: HTTP ${profile.status}`);
+  } else if ((await profile.json()).fields?.role?.stringValue !== 'admin') {
+    await call('PATCH', `${profileUrl}?updateMask.fieldPaths=role`, { fields: toFields({ role: 'admin' }) });
+  }
+  return { uid, created };
 }
 
 function argValue(argv, name) {

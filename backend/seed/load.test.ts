@@ -1,6 +1,6 @@
 import { authUrl, call as owner, clearAuth, clearFirestore, firestoreUrl } from '../test/emulators';
 import { SEED_PROJECT } from '../test/projects';
-import { seedDemo } from './load.mjs';
+import { ensureAdmin, seedDemo } from './load.mjs';
 
 // The demo seed against emulators of a project of its own.
 
@@ -48,11 +48,18 @@ describe('seedDemo', () => {
     );
     expect(new Set(channels.map((c) => c.fields.isLive.booleanValue))).toEqual(new Set([true, false]));
     expect(channels.some((c) => text(c, 'logo') === '')).toBe(true);
-    expect(channels.some((c) => text(c, 'logo')?.startsWith('data:image/png;base64,'))).toBe(true);
+    // Pictures and pages come from the clip's own loopback server: the demo plays offline.
+    const logos = channels.map((c) => text(c, 'logo') ?? '').filter((l) => l !== '');
+    expect(logos.length).toBeGreaterThan(0);
+    for (const logo of logos) expect(logo).toMatch(/^http:\/\/127\.0\.0\.1:8765\/demo\/[\w-]+\.png$/);
     const urls = channels.map((c) => text(c, 'url') ?? '');
     expect(urls).toContain(HLS);
-    expect(urls.find((u) => u.toLowerCase().includes('<iframe'))).toContain(`src="${HLS2}"`);
-    expect(urls.some((u) => u.startsWith('https://') && !u.includes('.m3u8'))).toBe(true);
+    // The embed code's page plays the second clip; its address must not name a playlist, or the
+    // player would take the page for one.
+    expect(urls.find((u) => u.toLowerCase().includes('<iframe'))).toContain(
+      'src="http://127.0.0.1:8765/demo/embed.html?clip=hls2"',
+    );
+    expect(urls).toContain('http://127.0.0.1:8765/demo/news.html');
 
     const matches = await list('matches');
     expect(new Set(matches.map((m) => text(m, 'status')))).toEqual(new Set(['soon', 'live', 'done']));
@@ -108,5 +115,52 @@ describe('seedDemo', () => {
 
   test('needs the address of the clip', async () => {
     await expect(seedDemo(options({ hlsUrl: '' }))).rejects.toThrow(/HLS/);
+  });
+});
+
+describe('ensureAdmin', () => {
+  const accountsUrl = `${authUrl()}/identitytoolkit.googleapis.com/v1/projects/${SEED_PROJECT}/accounts`;
+  const login = { email: 'boss@vantero.test', password: 'kept-password', projectId: SEED_PROJECT };
+  // The Auth emulator keeps passwords readable in its stand-in hash ("…:password=<it>").
+  const passwordIs = async (password: string) => {
+    const found = await owner<{ users?: { passwordHash?: string }[] }>('POST', `${accountsUrl}:lookup`, {
+      email: [login.email],
+    });
+    return found.users?.[0]?.passwordHash?.endsWith(`:password=${password}`) === true;
+  };
+  const makeAccount = async (password: string) =>
+    (await owner<{ localId: string }>('POST', accountsUrl, { email: login.email, password })).localId;
+  const writeProfile = (uid: string, role: string) =>
+    owner('PATCH', `${docsUrl}/users/${uid}`, {
+      fields: { username: { stringValue: 'x' }, imageUrl: { stringValue: '' }, role: { stringValue: role } },
+    });
+
+  test.each([
+    ['no account at all', async () => undefined, { created: true }],
+    ['the account without a profile', () => makeAccount('kept-password'), { created: false }],
+    ['the account with another password', () => makeAccount('old-password'), { created: false }],
+    [
+      'the account with a viewer profile',
+      async () => {
+        const uid = await makeAccount('kept-password');
+        await writeProfile(uid, 'user');
+        return uid;
+      },
+      { created: false },
+    ],
+  ])('from %s, leaves an administrator with the given password', async (_state, before, expected) => {
+    const existing = await before();
+    const result = await ensureAdmin(login);
+    expect(result).toMatchObject(expected);
+    if (existing) expect(result.uid).toBe(existing);
+    expect(await passwordIs('kept-password')).toBe(true);
+    expect(text(await owner<Doc>('GET', `${docsUrl}/users/${result.uid}`), 'role')).toBe('admin');
+  });
+
+  test('leaves an administrator that is already right as it is, name included', async () => {
+    const uid = await makeAccount('kept-password');
+    await writeProfile(uid, 'admin');
+    expect(await ensureAdmin(login)).toEqual({ uid, created: false });
+    expect(text(await owner<Doc>('GET', `${docsUrl}/users/${uid}`), 'username')).toBe('x');
   });
 });

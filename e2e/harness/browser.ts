@@ -10,6 +10,7 @@ import {
 
 import chromiumFlags from './chromium-flags.json';
 import { hlsScriptFile, pinnedHls } from './paths';
+import { PATIENCE_MS } from './wait';
 
 // Each switch with the reason for it; bench scripts outside TypeScript read the same file.
 export const CHROMIUM_ARGS = Object.keys(chromiumFlags);
@@ -121,6 +122,8 @@ export async function newContext(options: ContextOptions = {}): Promise<HarnessC
     serviceWorkers: 'block',
     ...options.playwright,
   });
+  context.setDefaultTimeout(PATIENCE_MS);
+  context.setDefaultNavigationTimeout(PATIENCE_MS);
   const refused: string[] = [];
   const pageErrors: Error[] = [];
   const consoleLines: string[] = [];

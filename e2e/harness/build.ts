@@ -1,14 +1,45 @@
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { distDir, failureShotsDir, repoRoot } from './paths';
+
+const BUILD_STAMP = '.e2e-build.json';
+
+function portOf(name: string): string | undefined {
+  return process.env[name]?.split(':').pop();
+}
+
+/**
+ * The emulator ports this run's tests use (the hosts backend/test/env.ts settles), compiled into
+ * the web build so the app in the browser talks to the same emulators as the test code.
+ */
+export function buildEnv(): Record<string, string> {
+  const env: Record<string, string> = {};
+  const auth = portOf('FIREBASE_AUTH_EMULATOR_HOST');
+  const firestore = portOf('FIRESTORE_EMULATOR_HOST');
+  const storage = portOf('FIREBASE_STORAGE_EMULATOR_HOST');
+  if (auth) env.VANTERO_AUTH_EMULATOR_PORT = auth;
+  if (firestore) env.VANTERO_FIRESTORE_EMULATOR_PORT = firestore;
+  if (storage) env.VANTERO_STORAGE_EMULATOR_PORT = storage;
+  return env;
+}
+
+/** Whether dist-e2e was built for this run's emulator ports (E2E_SKIP_BUILD reuses only such a build). */
+export function builtForThisRun(): boolean {
+  try {
+    const stamp = readFileSync(path.join(distDir, BUILD_STAMP), 'utf8');
+    return stamp === JSON.stringify(buildEnv());
+  } catch {
+    return false;
+  }
+}
 
 function runExport(outputDir: string): Promise<{ code: number | null; output: string }> {
   return new Promise((resolve, reject) => {
     const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
       cwd: repoRoot,
-      env: { ...process.env, CI: '1' },
+      env: { ...process.env, ...buildEnv(), CI: '1' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
@@ -38,6 +69,7 @@ export async function exportWebApp(): Promise<void> {
       const tail = output.split('\n').slice(-30).join('\n');
       throw new Error(`expo export --platform web failed (exit ${code}); full log in ${logFile}\n${tail}`);
     }
+    writeFileSync(path.join(fresh, BUILD_STAMP), JSON.stringify(buildEnv()));
     if (existsSync(distDir)) renameSync(distDir, stale);
     renameSync(fresh, distDir);
     rmSync(stale, { recursive: true, force: true });

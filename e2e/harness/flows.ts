@@ -85,7 +85,7 @@ export function visibleByTestId(page: Page | Locator, testId: string): Locator {
 /** Opens the app and waits for the sign-in screen. */
 export async function openSignIn(page: Page, options: { timeout?: number } = {}): Promise<void> {
   await openApp(page);
-  await byTestId(page, 'auth-screen').waitFor({ state: 'visible', timeout: options.timeout ?? 20000 });
+  await byTestId(page, 'auth-screen').waitFor({ state: 'visible', timeout: options.timeout });
 }
 
 /** Fills the log-in tab and taps its button. */
@@ -97,7 +97,7 @@ export async function logIn(page: Page, email: string, password = TEST_PASSWORD)
 
 /** Waits for the home tab's banner. */
 export async function waitForHome(page: Page): Promise<void> {
-  await visibleByTestId(page, 'home-banner').first().waitFor({ state: 'visible', timeout: 20000 });
+  await visibleByTestId(page, 'home-banner').first().waitFor({ state: 'visible' });
 }
 
 /** Signs an account in through the sign-in screen and waits for the home tab. */
@@ -118,7 +118,7 @@ export async function signInThroughScreen(
 export async function openLiveFromBanner(page: Page, shownTestId = 'live-screen'): Promise<void> {
   await waitForHome(page);
   await visibleByTestId(page, 'home-banner').first().click();
-  await visibleByTestId(page, shownTestId).first().waitFor({ state: 'visible', timeout: 20000 });
+  await visibleByTestId(page, shownTestId).first().waitFor({ state: 'visible' });
 }
 
 /** Taps a tab (bottom bar or admin panel) by testID and waits until it reports itself selected. */
@@ -149,7 +149,7 @@ export async function playerFrame(
       frame = handle ? await handle.contentFrame() : null;
       return frame !== null && (await frame.locator('video').count()) > 0;
     },
-    { timeout: 20000, message: what },
+    { message: what },
   );
   return frame!;
 }

@@ -2,7 +2,7 @@ import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { exportWebApp } from './build';
+import { builtForThisRun, exportWebApp } from './build';
 import { distDir, fixturesDir } from './paths';
 import { startStaticServer, type StaticServer } from './staticServer';
 
@@ -26,7 +26,13 @@ function placeholderRoot(): string {
 
 export default async function globalSetup(): Promise<void> {
   const noApp = process.env.E2E_NO_APP === '1';
-  const skipBuild = process.env.E2E_SKIP_BUILD === '1' && existsSync(path.join(distDir, 'index.html'));
+  const reusable = existsSync(path.join(distDir, 'index.html')) && builtForThisRun();
+  if (process.env.E2E_SKIP_BUILD === '1' && !reusable) {
+    process.stdout.write(
+      '\n[e2e] dist-e2e was built for other emulator ports (or not at all): building it again\n',
+    );
+  }
+  const skipBuild = process.env.E2E_SKIP_BUILD === '1' && reusable;
 
   // E2E_NO_APP=1: check the harness itself without building (or needing) the app.
   let appRoot = distDir;

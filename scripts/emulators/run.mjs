@@ -10,29 +10,42 @@
 //
 //   import { startEmulators } from './run.mjs'           background start for npm start / benches;
 //                                                         resolves once every port answers.
+//
+// `exec` runs the test suite's emulators (firebase.json's ports + 10000, see profiles.mjs), so
+// tests run while `npm start` is up; `start` and startEmulators() default to firebase.json's own.
+// The tests learn the ports from FIREBASE_AUTH_EMULATOR_HOST, FIRESTORE_EMULATOR_HOST and
+// FIREBASE_STORAGE_EMULATOR_HOST, which firebase-tools sets for the command it runs.
 
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { OUT_DIR, ROOT, PrepareError, prepareEmulators } from './prepare.mjs';
+import { assertPortsFree, portAnswers, PortError } from '../lib/ports.mjs';
+import { prepareDataDir, promoteExport } from './data.mjs';
+import { ROOT, PrepareError, prepareEmulators } from './prepare.mjs';
+import { dataDir, emulatorProfile, labelledPorts } from './profiles.mjs';
 
 export const PROJECT_ID = 'demo-vantero';
 export const HOST = '127.0.0.1';
-export const PORTS = Object.freeze({ auth: 9099, firestore: 8080, storage: 9199 });
-// Every port the suite binds, so a second suite fails fast instead of half-starting.
-const ALL_PORTS = Object.freeze({ ...PORTS, firestoreWebSocket: 9150, hub: 4400, logging: 4500 });
 const ONLY = 'auth,firestore,storage';
 const FIREBASE_BIN = path.join(ROOT, 'node_modules', '.bin', 'firebase');
 const SHUTDOWN_GRACE_MS = 15000;
+// An export of a few thousand documents and files takes seconds; a slow disk gets longer.
+const EXPORT_GRACE_MS = 90000;
 
-async function firebaseEnv() {
+/** The "start" suite's ports (firebase.json), which the app's default build talks to. */
+export const PORTS = Object.freeze(
+  (({ auth, firestore, storage }) => ({ auth, firestore, storage }))(emulatorProfile('start').ports),
+);
+
+async function firebaseEnv(profile) {
   const prepared = await prepareEmulators();
   return {
     ...process.env,
     ...prepared,
+    // The Storage emulator's files and the hub's locator go to the temporary folder: one per suite.
+    TMPDIR: profile.tmpDir,
     // No update checks or remote messages: firebase-tools skips its message-of-the-day fetch
     // only when CI is set, and update-notifier honours NO_UPDATE_NOTIFIER.
     NO_UPDATE_NOTIFIER: '1',
@@ -41,24 +54,40 @@ async function firebaseEnv() {
   };
 }
 
-function firebaseCommand(args) {
+function firebaseCommand(args, profile) {
   if (!fs.existsSync(FIREBASE_BIN)) {
     throw new PrepareError(`${path.relative(ROOT, FIREBASE_BIN)} is missing: run \`npm ci\` first.`);
   }
   // The .bin entry is a link to a Node script; run it with this very Node.
-  return { file: process.execPath, args: [fs.realpathSync(FIREBASE_BIN), ...args, '--project', PROJECT_ID] };
+  return {
+    file: process.execPath,
+    args: [fs.realpathSync(FIREBASE_BIN), ...args, '--project', PROJECT_ID, '--config', profile.configFile],
+  };
+}
+
+async function checkPorts(profile) {
+  const other = profile.kind === 'test' ? '' : ' (`npm test` uses ports of its own and can run beside it)';
+  await assertPortsFree(
+    labelledPorts(profile),
+    `Another ${profile.kind === 'test' ? 'test run' : '`npm start`'} of this project is probably running${other}; stop it, or stop whatever holds the port.`,
+  );
 }
 
 function shellQuote(arg) {
   return /^[\w@%+=:,./-]+$/.test(arg) ? arg : `'${arg.replace(/'/g, `'\\''`)}'`;
 }
 
-/** Builds the script emulators:exec hands to /bin/sh, keeping the caller's directory and CI value. */
+/**
+ * Builds the script emulators:exec hands to /bin/sh: in the caller's directory, with the caller's
+ * CI and TMPDIR values (firebase runs with the suite's own temporary folder).
+ */
 function execScript(command) {
   const script = command.length === 1 ? command[0] : command.map(shellQuote).join(' ');
-  const prelude = [];
-  if (path.resolve(process.cwd()) !== ROOT) prelude.push(`cd ${shellQuote(process.cwd())} || exit 1`);
+  const prelude = [`cd ${shellQuote(process.cwd())} || exit 1`];
   if (process.env.CI === undefined) prelude.push('unset CI');
+  prelude.push(
+    process.env.TMPDIR === undefined ? 'unset TMPDIR' : `export TMPDIR=${shellQuote(process.env.TMPDIR)}`,
+  );
   return [...prelude, script].join('; ');
 }
 
@@ -150,10 +179,10 @@ function waitForExit(child, ms) {
 }
 
 /** Asks firebase to shut down cleanly, then makes sure nothing it started is left behind. */
-async function shutdown(child, tracker) {
+async function shutdown(child, tracker, graceMs = SHUTDOWN_GRACE_MS) {
   tracker.scan();
   if (!exited(child)) child.kill('SIGINT');
-  if (!(await waitForExit(child, SHUTDOWN_GRACE_MS))) {
+  if (!(await waitForExit(child, graceMs))) {
     tracker.scan();
     child.kill('SIGKILL');
     await waitForExit(child, 2000);
@@ -180,45 +209,15 @@ function forwardSignals(child, tracker) {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Ports
-
-function portAnswers(port) {
-  return new Promise((resolve) => {
-    const socket = net.connect({ host: HOST, port });
-    const done = (ok) => {
-      socket.destroy();
-      resolve(ok);
-    };
-    socket.setTimeout(1000, () => done(false));
-    socket.once('connect', () => done(true));
-    socket.once('error', () => done(false));
-  });
-}
-
-async function busyPorts() {
-  const entries = Object.entries(ALL_PORTS);
-  const answers = await Promise.all(entries.map(([, port]) => portAnswers(port)));
-  return entries.filter((_, i) => answers[i]).map(([name, port]) => `${name} ${port}`);
-}
-
-async function assertPortsFree() {
-  const busy = await busyPorts();
-  if (busy.length) {
-    throw new PrepareError(
-      `ports already in use on ${HOST}: ${busy.join(', ')}. Another emulator suite is probably running ` +
-        '(wrap emulator runs in `flock /tmp/vantero-emu.lock ...`).',
-    );
-  }
-}
-
-// ---------------------------------------------------------------------------------------------
 // Foreground commands
 
 async function runForeground(foreground, firebaseArgs) {
-  await assertPortsFree();
-  const env = await firebaseEnv();
-  const { file, args } = firebaseCommand(firebaseArgs);
-  const child = spawn(file, args, { cwd: ROOT, env, stdio: ['inherit', 'inherit', 'inherit'] });
+  // `exec` runs tests (and benchmarks): the test suite's ports, so `npm start` can stay up.
+  const profile = emulatorProfile(foreground === 'exec' ? 'test' : 'start');
+  await checkPorts(profile);
+  const env = await firebaseEnv(profile);
+  const { file, args } = firebaseCommand(firebaseArgs, profile);
+  const child = spawn(file, args, { cwd: profile.dir, env, stdio: ['inherit', 'inherit', 'inherit'] });
   const tracker = new Tracker(child);
   const received = forwardSignals(child, tracker);
   const [code, signal] = await new Promise((resolve) => child.once('exit', (c, s) => resolve([c, s])));
@@ -240,20 +239,43 @@ function signalNumber(signal) {
 
 /**
  * Starts the three emulators in the background and resolves once their ports answer.
- * @param {{ timeoutMs?: number, logFile?: string }} [options]
- * @returns {Promise<{ stop(): Promise<void>, pid: number, logFile: string }>}
+ *
+ * `persist`: import the checkout's kept data (scripts/emulators/data.mjs) and export it again
+ * when stopped; with `fresh` the kept data is not imported (and is replaced on the next clean
+ * stop). The emulators run in a process group of their own, so a Ctrl-C in the terminal reaches
+ * only the caller, which stops them with exactly one SIGINT: firebase-tools takes a second one
+ * as "exit now, skip the export".
+ * @param {{ kind?: 'start' | 'test', persist?: boolean, fresh?: boolean, timeoutMs?: number,
+ *   logFile?: string }} [options]
+ * @returns {Promise<{ stop(): Promise<{ exported: boolean }>, pid: number, logFile: string,
+ *   hosts: Record<string, string>, ports: Record<string, number>, imported: boolean, dataDir: string | null }>}
  */
 export async function startEmulators({
+  kind = 'start',
+  persist = false,
+  fresh = false,
   timeoutMs = 90000,
-  logFile = path.join(OUT_DIR, 'emulators.log'),
+  logFile,
 } = {}) {
-  await assertPortsFree();
-  const env = await firebaseEnv();
-  const { file, args } = firebaseCommand(['emulators:start', '--only', ONLY]);
+  const profile = emulatorProfile(kind);
+  logFile ??= path.join(profile.dir, 'emulators.log');
+  await checkPorts(profile);
+  const env = await firebaseEnv(profile);
+  const data = persist ? prepareDataDir(dataDir()) : null;
+  const importFrom = data && !fresh ? data.importFrom : null;
+  const dataArgs = data
+    ? [...(importFrom ? ['--import', importFrom] : []), '--export-on-exit', data.exportTo]
+    : [];
+  const { file, args } = firebaseCommand(['emulators:start', '--only', ONLY, ...dataArgs], profile);
   fs.mkdirSync(path.dirname(logFile), { recursive: true });
   const log = fs.createWriteStream(logFile);
   const tail = [];
-  const child = spawn(file, args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn(file, args, {
+    cwd: profile.dir,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
   const tracker = new Tracker(child);
   for (const stream of [child.stdout, child.stderr]) {
     stream.on('data', (buf) => {
@@ -278,9 +300,10 @@ export async function startEmulators({
   let stopped = null;
   const stop = () => {
     stopped ??= (async () => {
-      await shutdown(child, tracker);
+      await shutdown(child, tracker, data ? EXPORT_GRACE_MS : SHUTDOWN_GRACE_MS);
       process.removeListener('exit', onExit);
       await new Promise((r) => log.end(r));
+      return { exported: data ? promoteExport(data.dir) : false };
     })();
     return stopped;
   };
@@ -294,7 +317,9 @@ export async function startEmulators({
         `firebase emulators exited before they were ready (log: ${logFile}):\n${tail.join('\n')}`,
       );
     }
-    const answers = await Promise.all(Object.values(PORTS).map(portAnswers));
+    const answers = await Promise.all(
+      [profile.ports.auth, profile.ports.firestore, profile.ports.storage].map((p) => portAnswers(p)),
+    );
     if (answers.every(Boolean)) break;
     if (Date.now() > deadline) {
       await stop();
@@ -303,7 +328,15 @@ export async function startEmulators({
     await new Promise((r) => setTimeout(r, 200));
   }
   tracker.scan();
-  return { stop, pid: child.pid, logFile };
+  return {
+    stop,
+    pid: child.pid,
+    logFile,
+    hosts: profile.hosts,
+    ports: profile.ports,
+    imported: importFrom !== null,
+    dataDir: data?.dir ?? null,
+  };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -326,7 +359,7 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
     (code) => process.exit(code),
     (err) => {
       process.stderr.write(
-        `[emulators] ${err instanceof PrepareError ? err.message : (err?.stack ?? err)}\n`,
+        `[emulators] ${err instanceof PrepareError || err instanceof PortError ? err.message : (err?.stack ?? err)}\n`,
       );
       process.exit(1);
     },

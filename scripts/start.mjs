@@ -183,7 +183,7 @@ try {
     : `kept from the last run (${keptIn}/); \`npm start -- --fresh\` or \`npm run reset\` for empty`;
   const passwordNote = {
     new: '(new; kept for the next starts)',
-    kept: '',
+    kept: '(kept)',
     'from VANTERO_ADMIN_PASSWORD': '(from VANTERO_ADMIN_PASSWORD)',
   }[login.origin];
   const p = emulators.ports;

@@ -157,8 +157,18 @@ async function everyListedText(page: Page): Promise<string[]> {
       el.dispatchEvent(new Event('scroll'));
       return el.scrollTop !== before;
     });
-    // Let the list build the rows that scrolled into view before looking again.
-    await page.waitForTimeout(120);
+    // Let the list build the rows that scrolled into view before looking again: until what it
+    // shows holds still between two looks (a busy machine takes longer than a quiet one).
+    let shown = '';
+    await waitUntil(
+      async () => {
+        const now = (await rows(page)).map((r) => r.text).join('\n');
+        const settled = now === shown;
+        shown = now;
+        return settled;
+      },
+      { interval: 100, message: 'the chat list never settled after scrolling' },
+    );
     if (!moved) {
       for (const r of await rows(page)) seen.add(r.text);
       break;

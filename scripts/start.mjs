@@ -43,7 +43,7 @@ let stopping = false;
 async function stopAll(code = 0) {
   if (stopping) return;
   stopping = true;
-  console.log('\nstopping… (the emulators save their data; this takes a few seconds)');
+  if (stops.length) console.log('\nstopping… (the emulators save their data; this takes a few seconds)');
   for (const stop of stops.reverse()) {
     try {
       await stop();

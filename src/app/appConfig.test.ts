@@ -125,3 +125,40 @@ describe("EAS build profiles (read with EAS's own eas.json reader)", () => {
     expect(cli).toMatchObject({ appVersionSource: 'local' });
   });
 });
+
+describe('emulator address', () => {
+  const demo = (env: Record<string, string>) => settingsFromEnv(env).emulators;
+
+  test.each<[string, Record<string, string>, [number, number, number]]>([
+    ["firebase.json's ports by default", {}, [9099, 8080, 9199]],
+    [
+      "the ports a test run's emulators listen on",
+      {
+        VANTERO_AUTH_EMULATOR_PORT: '19099',
+        VANTERO_FIRESTORE_EMULATOR_PORT: '18080',
+        VANTERO_STORAGE_EMULATOR_PORT: '19199',
+      },
+      [19099, 18080, 19199],
+    ],
+    [
+      'the default in place of a port that is not one',
+      {
+        VANTERO_AUTH_EMULATOR_PORT: 'x',
+        VANTERO_FIRESTORE_EMULATOR_PORT: '70000',
+        VANTERO_STORAGE_EMULATOR_PORT: ' ',
+      },
+      [9099, 8080, 9199],
+    ],
+  ])('%s', (_name, env, [authPort, firestorePort, storagePort]) => {
+    expect(demo(env)).toEqual({ host: '127.0.0.1', authPort, firestorePort, storagePort });
+  });
+
+  test('the host for an Android emulator keeps the ports', () => {
+    expect(
+      demo({ VANTERO_EMULATOR_HOST: '10.0.2.2', VANTERO_FIRESTORE_EMULATOR_PORT: '18080' }),
+    ).toMatchObject({
+      host: '10.0.2.2',
+      firestorePort: 18080,
+    });
+  });
+});

@@ -27,6 +27,9 @@ html, body { margin: 0; width: ${width}px; height: ${height}px; overflow: hidden
 body { font-family: T, sans-serif; }
 </style></head><body>${body}</body></html>`;
 
+// Logos are shown cropped to the cell's shape and with the channel's name over their lower
+// part: what matters sits small and in the middle.
+
 // A floodlit stadium at night, seen from the stands: sky, lights, the far stand full of people,
 // and the pitch with its mowing stripes running away from the eye.
 function banner(w, h) {
@@ -104,15 +107,15 @@ function logo(w, h, { bg, ring, ink, mark, title, sub }) {
   return page(
     w,
     h,
-    `<div style="width:${w}px;height:${h}px;background:${bg};display:flex;align-items:center;justify-content:center;gap:${w * 0.05}px">
-  <svg width="${h * 0.56}" height="${h * 0.56}" viewBox="0 0 100 100">
+    `<div style="width:${w}px;height:${h}px;background:${bg};display:flex;align-items:center;justify-content:center;gap:${w * 0.04}px">
+  <svg width="${h * 0.44}" height="${h * 0.44}" viewBox="0 0 100 100">
     <circle cx="50" cy="50" r="46" fill="none" stroke="${ring}" stroke-width="6"/>
     <circle cx="50" cy="50" r="36" fill="${ring}"/>
     <text x="50" y="64" text-anchor="middle" font-family="T" font-weight="800" font-size="42" fill="${bg}">${mark}</text>
   </svg>
   <div style="color:${ink};text-align:right;direction:rtl">
-    <div style="font-weight:800;font-size:${h * 0.2}px;line-height:1">${title}</div>
-    <div style="font-weight:500;font-size:${h * 0.1}px;opacity:.8;margin-top:${h * 0.03}px">${sub}</div>
+    <div style="font-weight:800;font-size:${h * 0.16}px;line-height:1">${title}</div>
+    <div style="font-weight:500;font-size:${h * 0.085}px;opacity:.8;margin-top:${h * 0.03}px">${sub}</div>
   </div>
 </div>`,
   );

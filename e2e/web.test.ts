@@ -80,7 +80,6 @@ const shown = (page: Page, testId: string) => visibleByTestId(page, testId).firs
 /** The path of the page's address, once it is this one. */
 async function addressBecomes(page: Page, path: string): Promise<void> {
   await waitUntil(() => page.url() === appLink(path), {
-    timeout: 20000,
     message: () => `the address is ${page.url()}, not ${appLink(path)}`,
   });
 }
@@ -100,7 +99,7 @@ describe('addresses and history', () => {
     await markPage(page);
 
     await byTestId(page, 'live-tile').filter({ hasText: CHANNEL.name }).click();
-    await shown(page, 'player-screen').waitFor({ timeout: 20000 });
+    await shown(page, 'player-screen').waitFor();
     await addressBecomes(page, `/channel/${CHANNEL.id}`);
 
     await page.goBack();
@@ -117,7 +116,7 @@ describe('addresses and history', () => {
     await addressBecomes(page, '/');
 
     await page.goForward();
-    await shown(page, 'live-screen').waitFor({ timeout: 20000 });
+    await shown(page, 'live-screen').waitFor();
     await addressBecomes(page, '/live');
     // The screen's own back control takes the same way back.
     await tapTestId(page, 'live-back');
@@ -133,7 +132,7 @@ describe('addresses and history', () => {
     await selectTab(page, 'nav-tab-2');
     await addressBecomes(page, '/channels');
     await page.reload();
-    await shown(page, 'channel-grid').or(shown(page, 'channels-screen')).waitFor({ timeout: 20000 });
+    await shown(page, 'channel-grid').or(shown(page, 'channels-screen')).waitFor();
     expect(await byTestId(page, 'nav-tab-2').getAttribute('aria-selected')).toBe('true');
   });
 
@@ -144,7 +143,7 @@ describe('addresses and history', () => {
     await addressBecomes(page, `/channel/${CHANNEL.id}`);
 
     await page.reload();
-    await shown(page, 'player-screen').waitFor({ timeout: 20000 });
+    await shown(page, 'player-screen').waitFor();
     await waitUntil(async () => (await byTestId(page, 'player-name').textContent()) === CHANNEL.name, {
       message: 'the reloaded player does not name its channel',
     });
@@ -168,9 +167,9 @@ describe('addresses and history', () => {
     const { page, context } = await pages.newPhone({ viewport: PHONE });
     await serveStreams(context);
     await openApp(page, `/channel/${CHANNEL.id}`);
-    await byTestId(page, 'auth-screen').waitFor({ state: 'visible', timeout: 20000 });
+    await byTestId(page, 'auth-screen').waitFor({ state: 'visible' });
     await logIn(page, email);
-    await shown(page, 'player-screen').waitFor({ timeout: 20000 });
+    await shown(page, 'player-screen').waitFor();
     await waitUntil(async () => (await byTestId(page, 'player-name').textContent()) === CHANNEL.name);
     await addressBecomes(page, `/channel/${CHANNEL.id}`);
   });
@@ -234,7 +233,7 @@ describe('a desktop window', () => {
     async (pages) => {
       await seedBroadcast();
       const { page } = await signedIn(pages, 'desktop', 'admin');
-      await byTestId(page, 'nav-tab-3').waitFor({ state: 'visible', timeout: 20000 });
+      await byTestId(page, 'nav-tab-3').waitFor({ state: 'visible' });
       const column = (await byTestId(page, 'tab-column').boundingBox())!;
       expect(column.width).toBeLessThan(DESKTOP.width * 0.75);
       expect(column.x).toBeCloseTo((DESKTOP.width - column.width) / 2, 0);
@@ -246,7 +245,7 @@ describe('a desktop window', () => {
         ['nav-tab-3', 'admin-screen'],
       ] as const) {
         await selectTab(page, tab);
-        await shown(page, content).waitFor({ timeout: 20000 });
+        await shown(page, content).waitFor();
       }
       await shot(page, 'desktop-admin');
       await selectTab(page, 'nav-tab-0');
@@ -261,15 +260,13 @@ describe('a desktop window', () => {
       await shown(page, 'live-back').waitFor();
       await shown(page, 'chat-input').waitFor();
       const player = await playerFrame(shown(page, 'live-video').locator('[data-testid="stream-view"]'));
-      await player.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 0.5, null, {
-        timeout: 20000,
-      });
+      await player.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 0.5, null, {});
       await shot(page, 'desktop-live-with-chat');
 
       await tapTestId(page, 'live-back');
       await waitForHome(page);
       await tapTestId(page, 'sign-out');
-      await byTestId(page, 'auth-screen').waitFor({ state: 'visible', timeout: 20000 });
+      await byTestId(page, 'auth-screen').waitFor({ state: 'visible' });
     },
   );
 
@@ -317,7 +314,7 @@ describe('a desktop window', () => {
 
       // What Esc or the browser's own control does.
       await page.evaluate(() => document.exitFullscreen());
-      await shown(page, 'live-fs').waitFor({ timeout: 20000 });
+      await shown(page, 'live-fs').waitFor();
       await shown(page, 'chat-panel').waitFor();
       expect(await byTestId(page, 'live-exit-fs').count()).toBe(0);
 
@@ -335,7 +332,7 @@ e2eTest('a 412×915 touch window held sideways still switches to the live screen
   await seedBroadcast();
   const { page } = await signedIn(pages, 'phone');
   await page.setViewportSize(PHONE_SIDEWAYS);
-  await shown(page, 'live-screen').waitFor({ timeout: 20000 });
+  await shown(page, 'live-screen').waitFor();
   expect(await byTestId(page, 'nav-bar').count()).toBe(0);
   expect(await shown(page, 'live-video').boundingBox()).toMatchObject({ x: 0, y: 0, ...PHONE_SIDEWAYS });
   await page.setViewportSize(PHONE);
@@ -420,7 +417,7 @@ e2eTest('a one-line text keeps the marks above its letters', async (pages) => {
   const { page } = await signedIn(pages, 'phone');
   await selectTab(page, 'nav-tab-2');
   const text = shown(page, 'channel-description');
-  await text.waitFor({ timeout: 20000 });
+  await text.waitFor();
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   expect(await text.evaluate((el) => getComputedStyle(el).whiteSpace)).toBe('nowrap');
   const box = (await text.boundingBox())!;
@@ -467,7 +464,7 @@ describe('keyboard focus', () => {
   e2eTest('Tab on the admin panel stays in its shown page and the pager stays in place', async (pages) => {
     const { page } = await signedIn(pages, 'desktop', 'admin');
     await selectTab(page, 'nav-tab-3');
-    await shown(page, 'live-admin').waitFor({ timeout: 20000 });
+    await shown(page, 'live-admin').waitFor();
     const before = await shown(page, 'live-admin').boundingBox();
     const stops = await tabStops(page, 30);
     const elsewhere = stops.filter(

@@ -17,6 +17,7 @@ import {
   logIn,
   openLiveFromBanner,
   openSignIn,
+  PATIENCE_MS,
   registerMember,
   resetEmulators,
   seedChatMessages,
@@ -56,7 +57,7 @@ const chatTexts = (page: Page): Promise<string[]> =>
 
 async function waitForRow(page: Page, text: string, present = true): Promise<void> {
   await waitUntil(async () => (await chatTexts(page)).includes(text) === present, {
-    timeout: 20000,
+    timeout: PATIENCE_MS,
     message: `the row ${JSON.stringify(text)} never ${present ? 'appeared' : 'went away'}`,
   });
 }
@@ -82,7 +83,7 @@ e2eTest('a second message within 2 s stays in the field with a hint to wait, the
   await shot(writer, 'trust-slow-mode-hint');
 
   // The hint goes by itself when the message may go; sent again, it arrives.
-  await byTestId(writer, 'chat-slow-hint').waitFor({ state: 'detached', timeout: 10000 });
+  await byTestId(writer, 'chat-slow-hint').waitFor({ state: 'detached', timeout: PATIENCE_MS });
   await tapTestId(writer, 'chat-send');
   await waitForRow(reader, 'الثانية');
   expect(await input.inputValue()).toBe('');
@@ -166,13 +167,13 @@ async function registerWithPicture(page: Page, photo: Buffer, nickname: string):
   await byTestId(page, 'auth-nickname').waitFor({ state: 'visible' });
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), tapTestId(page, 'auth-avatar')]);
   await chooser.setFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: photo });
-  await byTestId(page, 'auth-avatar-image').waitFor({ state: 'visible', timeout: 20000 });
+  await byTestId(page, 'auth-avatar-image').waitFor({ state: 'visible', timeout: PATIENCE_MS });
   await fillTestId(page, 'auth-nickname', nickname);
   await fillTestId(page, 'auth-email-register', `${Date.now()}@vantero.test`);
   await fillTestId(page, 'auth-password-register', 'secret-123');
   await tapTestId(page, 'auth-terms');
   await tapTestId(page, 'auth-register-btn');
-  await byTestId(page, 'auth-screen').waitFor({ state: 'detached', timeout: 20000 });
+  await byTestId(page, 'auth-screen').waitFor({ state: 'detached', timeout: PATIENCE_MS });
 }
 
 async function onlyProfile(timeout: number): Promise<{ id: string; data: Record<string, unknown> }> {

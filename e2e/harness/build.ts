@@ -37,7 +37,10 @@ export function builtForThisRun(): boolean {
 
 function runExport(outputDir: string): Promise<{ code: number | null; output: string }> {
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
+    // --clear: Metro's transform cache lives in the shared temporary folder and can
+    // keep an older copy of the app config (emulator ports, bucket) across builds.
+    const args = ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir];
+    const child = spawn('npx', args, {
       cwd: repoRoot,
       env: { ...process.env, ...buildEnv(), CI: '1' },
       stdio: ['ignore', 'pipe', 'pipe'],

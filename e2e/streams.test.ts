@@ -269,8 +269,8 @@ test(
       }),
     );
     await signInThroughScreen(page, email);
-    const appAddress = page.url();
     await openLiveFromBanner(page);
+    const appAddress = page.url();
 
     const view = visibleByTestId(page, 'live-screen').first().locator('[data-testid="stream-view"]');
     let frame: Frame | null = null;
@@ -279,7 +279,7 @@ test(
         frame = (await (await view.elementHandle())?.contentFrame()) ?? null;
         return frame !== null && (await frame.title().catch(() => '')) === 'tried 1';
       },
-      { timeout: 20000, message: 'the embedded page never ran' },
+      { message: 'the embedded page never ran' },
     );
     expect(await view.getAttribute('sandbox')).toBe(
       'allow-scripts allow-same-origin allow-forms allow-presentation',

@@ -17,6 +17,8 @@ export {
 } from './queries';
 export * from './writes';
 export { uploadAvatar } from './avatar';
+export { chatRefusalCause, writeErrorCode, type ChatRefusalCause } from './chatRefusal';
+export { reconnectNow, useConnected } from './connection';
 export { useChannels, useChatMessages, useLiveChannels, useMatches } from './hooks';
 export {
   CHAT_LIMIT,

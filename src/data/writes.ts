@@ -56,6 +56,11 @@ export async function sendChatMessage(m: NewChatMessage, id?: string): Promise<v
   await batch.commit();
 }
 
+/** A fresh document id for a chat message, made on the device (no backend call). */
+export function newChatMessageId(): string {
+  return doc(collection(db(), CHAT)).id;
+}
+
 /** Administrators only (the access rules refuse everyone else). */
 export function deleteChatMessage(id: string): Promise<void> {
   return deleteDoc(doc(db(), CHAT, id));

@@ -174,3 +174,19 @@ describe('upcoming matches and top bar', () => {
     expect(screen.getByTestId('home-tab')).toBeOnTheScreen();
   });
 });
+
+describe('offline notice', () => {
+  test('shown while the backend cannot be reached, over lists that keep what they showed', () => {
+    renderInStack(HomeTab);
+    act(() => fake.setList('liveChannels', [channel('a', { isLive: true })]));
+    act(() => fake.setList('matches', [match('1')]));
+    expect(screen.queryByTestId('offline-notice')).toBeNull();
+    act(() => fake.setConnected(false));
+    expect(within(screen.getByTestId('offline-notice')).getByText('لا يوجد اتصال — إعادة المحاولة…')).toBeOnTheScreen();
+    expect(screen.getAllByTestId('live-tile')).toHaveLength(1);
+    expect(screen.getAllByTestId('match-tile')).toHaveLength(1);
+    act(() => fake.setConnected(true));
+    expect(screen.queryByTestId('offline-notice')).toBeNull();
+    expect(screen.getAllByTestId('live-tile')).toHaveLength(1);
+  });
+});

@@ -6,6 +6,7 @@ import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 
 import { font } from '../../app/fonts';
 import { Logo } from '../../app/Logo';
+import { OfflineNotice } from '../../app/OfflineNotice';
 import { palette, withAlpha } from '../../app/palette';
 import { settings } from '../../app/settings';
 import { shortText } from '../../app/shortText';
@@ -54,6 +55,7 @@ export function HomeTab() {
         <Upcoming />
         <View style={styles.tail} />
       </ScrollView>
+      <OfflineNotice />
     </View>
   );
 }

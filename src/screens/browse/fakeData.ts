@@ -20,6 +20,7 @@ type Lists = { liveChannels?: Channel[]; channels?: Channel[]; matches?: Match[]
 type Sub<T> = { cb: (v: T) => void; open: boolean };
 
 let lists: Lists = {};
+let connected = true;
 const listeners = new Set<() => void>();
 let liveSubs: Sub<LiveSettings>[] = [];
 let profileSubs: (Sub<Profile> & { uid: string })[] = [];
@@ -37,6 +38,7 @@ export const fake = {
   user: { uid: 'u1', isAnonymous: false } as SessionUser | null,
   reset() {
     lists = {};
+    connected = true;
     liveSubs = [];
     profileSubs = [];
     fake.user = { uid: 'u1', isAnonymous: false };
@@ -44,6 +46,11 @@ export const fake = {
   /** undefined: no result yet, or the query failed. */
   setList<K extends ListName>(name: K, value: Lists[K]) {
     lists = { ...lists, [name]: value };
+    listeners.forEach((l) => l());
+  },
+  /** Whether the backend can be reached, as useConnected tells the screens. */
+  setConnected(value: boolean) {
+    connected = value;
     listeners.forEach((l) => l());
   },
   /** The live settings document exists with these fields (a missing document is simply never delivered). */
@@ -72,6 +79,7 @@ export const fakeDataModule = {
     profileSubs.push(sub);
     return () => void (sub.open = false);
   },
+  useConnected: () => useSyncExternalStore(subscribeStore, () => connected),
   useLiveChannels: () => useList('liveChannels'),
   useChannels: () => useList('channels'),
   useMatches: (limit?: number) => {

@@ -3,20 +3,35 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { palette, withAlpha } from '../../app/palette';
-import type { ChatMessage, NewChatMessage } from '../../data';
+import type { ChatMessage, ChatRefusalCause, NewChatMessage } from '../../data';
 import { ChatPanel } from './ChatPanel';
 import type { ChatIdentity } from './identity';
 
 const mockUseChatMessages = jest.fn<ChatMessage[] | undefined, []>();
-const mockSend = jest.fn<Promise<void>, [NewChatMessage]>();
+const mockSend = jest.fn<Promise<void>, [NewChatMessage, string | undefined]>();
+const mockCause = jest.fn<Promise<ChatRefusalCause>, [string, string]>();
+const mockIds = { next: 0 };
 const mockDelete = jest.fn<Promise<void>, [string]>();
 
 jest.mock('../../data', () => ({
   MAX_MESSAGE_LENGTH: 500,
   SLOW_MODE_MS: 2000,
   useChatMessages: () => mockUseChatMessages(),
-  sendChatMessage: (m: NewChatMessage) => mockSend(m),
+  sendChatMessage: (m: NewChatMessage, id?: string) => mockSend(m, id),
+  newChatMessageId: () => `id${++mockIds.next}`,
+  chatRefusalCause: (id: string, uid: string) => mockCause(id, uid),
+  writeErrorCode: (e: { code?: string }) => e.code ?? '',
   deleteChatMessage: (id: string) => mockDelete(id),
+}));
+
+// The device's kept outbox, per key, as the platform store would hold it.
+const mockKept = new Map<string, string>();
+jest.mock('../../platform/deviceStore', () => ({
+  readKept: async (key: string) => mockKept.get(key) ?? null,
+  writeKept: async (key: string, value: string | null) => {
+    if (value === null) mockKept.delete(key);
+    else mockKept.set(key, value);
+  },
 }));
 
 const member: ChatIdentity = { uid: 'u1', name: 'سالم', imageUrl: 'https://pics/u1.jpg', role: 'user' };
@@ -65,15 +80,36 @@ function pendingWrite() {
       }),
   );
   return {
-    fail: (e = new Error('permission-denied')) => act(async () => fail(e)),
+    fail: () => act(async () => fail(Object.assign(new Error('refused'), { code: 'permission-denied' }))),
     succeed: () => act(async () => succeed()),
   };
 }
 
+/** Lets the outbox read what was kept, wait out its spacing and settle its writes. */
+async function settle(ms = 0): Promise<void> {
+  // In steps, so that effects scheduled by one step's updates get their timers into the next.
+  for (let left = ms; ; left -= 100) {
+    await act(async () => void (await jest.advanceTimersByTimeAsync(Math.max(0, Math.min(100, left)))));
+    if (left <= 0) break;
+  }
+  await act(async () => void (await jest.advanceTimersByTimeAsync(0)));
+}
+
+const sentTexts = () => mockSend.mock.calls.map(([m]) => m.text);
+const rowTexts = () => screen.getAllByTestId('chat-bubble-text').map((t) => t.props.children as string);
+
 beforeEach(() => {
+  jest.useFakeTimers();
+  mockIds.next = 0;
+  mockKept.clear();
   mockUseChatMessages.mockReset().mockReturnValue([]);
   mockSend.mockReset().mockResolvedValue(undefined);
   mockDelete.mockReset().mockResolvedValue(undefined);
+  mockCause.mockReset().mockResolvedValue('unknown');
+});
+
+afterEach(() => {
+  jest.useRealTimers();
 });
 
 describe('message field', () => {
@@ -132,11 +168,12 @@ describe('send', () => {
     ['spaces', '   '],
     ['zero-width spaces and a direction mark', ' \u200B\u200B\u200F '],
     ['a byte-order mark and a joiner', '\uFEFF\u200D'],
-  ])('a message of only %s is not sent and stays in the field', (_what, text) => {
+  ])('a message of only %s is not sent and stays in the field', async (_what, text) => {
     render(panel());
     fireEvent.changeText(input(), text);
     fireEvent.press(screen.getByTestId('chat-send'));
     fireEvent(input(), 'submitEditing');
+    await settle(3000);
     expect(mockSend).not.toHaveBeenCalled();
     expect(input().props.value).toBe(text);
   });
@@ -151,62 +188,155 @@ describe('send', () => {
   test.each([
     ['the send button', () => fireEvent.press(screen.getByTestId('chat-send'))],
     ['the keyboard submit', () => fireEvent(input(), 'submitEditing')],
-  ])('%s sends the trimmed text with the identity and clears the field', async (_how, trigger) => {
-    render(panel({ identity: admin }));
-    fireEvent.changeText(input(), '  هدف رائع  ');
-    await act(async () => trigger());
-    expect(mockSend).toHaveBeenCalledTimes(1);
-    expect(mockSend).toHaveBeenCalledWith({
-      text: 'هدف رائع',
-      name: 'سالم',
-      imageUrl: 'https://pics/u1.jpg',
-      role: 'admin',
-      uid: 'u1',
-    });
-    expect(input().props.value).toBe('');
-  });
+  ])(
+    '%s sends the trimmed text with the identity under a new id and clears the field',
+    async (_how, trigger) => {
+      render(panel({ identity: admin }));
+      fireEvent.changeText(input(), '  هدف رائع  ');
+      await act(async () => trigger());
+      await settle();
+      expect(mockSend).toHaveBeenCalledTimes(1);
+      expect(mockSend).toHaveBeenCalledWith(
+        { text: 'هدف رائع', name: 'سالم', imageUrl: 'https://pics/u1.jpg', role: 'admin', uid: 'u1' },
+        'id1',
+      );
+      expect(input().props.value).toBe('');
+    },
+  );
 
   test('the identity at sending time goes with each message', async () => {
     const view = render(panel({ identity: member }));
+    await settle();
     fireEvent.changeText(input(), 'أولى');
-    await act(async () => fireEvent.press(screen.getByTestId('chat-send')));
+    fireEvent.press(screen.getByTestId('chat-send'));
+    await settle();
     view.rerender(panel({ identity: { ...member, name: 'سالم الجديد', role: 'admin' } }));
     fireEvent.changeText(input(), 'ثانية');
-    await act(async () => fireEvent.press(screen.getByTestId('chat-send')));
+    fireEvent.press(screen.getByTestId('chat-send'));
+    await settle(3000);
     expect(mockSend.mock.calls.map(([m]) => [m.text, m.name, m.role])).toEqual([
       ['أولى', 'سالم', 'user'],
       ['ثانية', 'سالم الجديد', 'admin'],
     ]);
   });
 
-  test('a failed write puts the text back into the empty field', async () => {
+  test('a message on its way shows at once, faded with a clock, and becomes a plain bubble once stored', async () => {
     const write = pendingWrite();
     render(panel());
-    fireEvent.changeText(input(), ' رسالة ');
+    fireEvent.changeText(input(), 'في الطريق');
     fireEvent.press(screen.getByTestId('chat-send'));
-    expect(input().props.value).toBe('');
-    await write.fail();
-    expect(input().props.value).toBe('رسالة');
-    expect(mockSend).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(screen.getByTestId('chat-outbox-pending')).toBeOnTheScreen();
+    expect(rowTexts()).toEqual(['في الطريق']);
+    // The SDK shows its own write in the query at once: one row, still marked.
+    mockUseChatMessages.mockReturnValue([msg('id1', { text: 'في الطريق' }), msg('old')]);
+    await write.succeed();
+    expect(rowTexts()).toEqual(['في الطريق', 'نص old']);
+    expect(screen.queryByTestId('chat-outbox-pending')).toBeNull();
   });
 
-  test('a failed write does not overwrite text typed meanwhile', async () => {
-    const write = pendingWrite();
+  test('messages sent close together go out one by one, spaced, in order', async () => {
     render(panel());
+    await settle();
+    for (const text of ['١', '٢', '٣']) {
+      fireEvent.changeText(input(), text);
+      fireEvent.press(screen.getByTestId('chat-send'));
+    }
+    await settle();
+    expect(sentTexts()).toEqual(['١']);
+    expect(screen.getAllByTestId('chat-outbox-pending')).toHaveLength(2);
+    // Newest at the bottom of the inverted list, i.e. first in the data.
+    expect(rowTexts()).toEqual(['٣', '٢']);
+    await settle(2200);
+    expect(sentTexts()).toEqual(['١', '٢']);
+    await settle(2200);
+    expect(sentTexts()).toEqual(['١', '٢', '٣']);
+    expect(mockSend.mock.calls.map(([, id]) => id)).toEqual(['id1', 'id2', 'id3']);
+  });
+
+  test.each([
+    ['the chat closed meanwhile', 'closed' as const, 'لم تُرسل: الدردشة مغلقة'],
+    ['the profile is gone', 'noProfile' as const, 'لم تُرسل: لا يوجد ملف شخصي لحسابك'],
+  ])('refused because %s: both messages stay, failed, saying why', async (_case, cause, reason) => {
+    mockCause.mockResolvedValue(cause);
+    const first = pendingWrite();
+    const second = pendingWrite();
+    render(panel());
+    await settle();
     fireEvent.changeText(input(), 'الأولى');
     fireEvent.press(screen.getByTestId('chat-send'));
-    fireEvent.changeText(input(), 'كتابة جديدة');
-    await write.fail();
-    expect(input().props.value).toBe('كتابة جديدة');
+    fireEvent.changeText(input(), 'الثانية');
+    fireEvent.press(screen.getByTestId('chat-send'));
+    await settle();
+    await first.fail();
+    await settle(2200);
+    await second.fail();
+    await settle();
+    expect(screen.getAllByTestId('chat-outbox-failed')).toHaveLength(2);
+    expect(rowTexts()).toEqual(['الثانية', 'الأولى']);
+    expect(screen.getAllByTestId('chat-outbox-reason').map((r) => r.props.children)).toEqual([
+      reason,
+      reason,
+    ]);
+    expect(input().props.value).toBe('');
   });
 
-  test('a write that succeeds leaves the field as it is', async () => {
-    const write = pendingWrite();
+  test('a failed message can be edited back into the field, retried or deleted', async () => {
+    mockCause.mockResolvedValue('closed');
+    mockSend.mockRejectedValue(Object.assign(new Error('refused'), { code: 'permission-denied' }));
     render(panel());
-    fireEvent.changeText(input(), 'تمام');
-    fireEvent.press(screen.getByTestId('chat-send'));
-    await write.succeed();
-    expect(input().props.value).toBe('');
+    await settle();
+    for (const text of ['أ', 'ب', 'ج']) {
+      fireEvent.changeText(input(), text);
+      fireEvent.press(screen.getByTestId('chat-send'));
+      await settle(2200);
+    }
+    expect(rowTexts()).toEqual(['ج', 'ب', 'أ']);
+    expect(screen.getAllByTestId('chat-outbox-failed')).toHaveLength(3);
+
+    // ب goes back into the field; أ is deleted; ج is retried and goes through.
+    fireEvent.press(screen.getAllByTestId('chat-outbox-edit')[1]);
+    expect(input().props.value).toBe('ب');
+    fireEvent.press(screen.getAllByTestId('chat-outbox-delete')[1]);
+    expect(rowTexts()).toEqual(['ج']);
+    mockSend.mockReset().mockResolvedValue(undefined);
+    fireEvent.press(screen.getByTestId('chat-outbox-retry'));
+    await settle(2200);
+    expect(sentTexts()).toEqual(['ج']);
+    expect(screen.queryByTestId('chat-bubble')).toBeNull();
+  });
+
+  test('messages kept from an earlier run are shown and sent once, in order, before new ones', async () => {
+    mockKept.set(
+      'chat-outbox:u1',
+      JSON.stringify([
+        { id: 'k1', uid: 'u1', text: 'محفوظة ١', status: 'pending' },
+        { id: 'k2', uid: 'u1', text: 'محفوظة ٢', status: 'failed', failure: 'closed' },
+        { id: 'k3', uid: 'u1', text: 'محفوظة ٣', status: 'pending' },
+        { id: 'x', uid: 'someone-else', text: 'ليست لي', status: 'pending' },
+      ]),
+    );
+    const first = pendingWrite();
+    render(panel());
+    await settle();
+    expect(rowTexts()).toEqual(['محفوظة ٣', 'محفوظة ٢', 'محفوظة ١']);
+    await first.succeed();
+    await settle(5000);
+    expect(mockSend.mock.calls.map(([m, id]) => [id, m.text])).toEqual([
+      ['k1', 'محفوظة ١'],
+      ['k3', 'محفوظة ٣'],
+    ]);
+    expect(JSON.parse(mockKept.get('chat-outbox:u1') ?? '[]')).toMatchObject([
+      { id: 'k2', status: 'failed' },
+    ]);
+  });
+
+  test('a guest has no outbox: nothing kept is read or sent', async () => {
+    mockKept.set('chat-outbox:g1', JSON.stringify([{ id: 'k1', uid: 'g1', text: 'x', status: 'pending' }]));
+    render(panel({ identity: guest }));
+    await settle(5000);
+    expect(mockSend).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('chat-bubble')).toBeNull();
   });
 });
 

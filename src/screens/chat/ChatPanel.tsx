@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   FlatList,
   Keyboard,
@@ -14,11 +14,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { font } from '../../app/fonts';
 import { palette, withAlpha } from '../../app/palette';
-import { MAX_MESSAGE_LENGTH, sendChatMessage, useChatMessages, type ChatMessage } from '../../data';
-import { ChatBubble } from './ChatBubble';
+import { MAX_MESSAGE_LENGTH, useChatMessages } from '../../data';
 import type { ChatIdentity } from './identity';
 import { SlowModeHint, useSlowMode } from './slowMode';
 import { visibleText } from './visibleText';
+import { withOutbox, type ChatRow } from './outbox';
+import { OutboxBubble, type OutboxActions } from './OutboxBubble';
+import { useOutbox, type Outbox } from './useOutbox';
 
 /** The heart button's pink accent, the same pink as one of the floating hearts. */
 const HEART_PINK = '#FF4081';
@@ -43,9 +45,7 @@ export function fieldSituation(chatOpen: boolean, role: string): FieldSituation 
 
 export type ChatPanelProps = { chatOpen: boolean; identity: ChatIdentity; onHeart: () => void };
 
-const keyOf = (m: ChatMessage) => m.id;
-const renderBubble: ListRenderItem<ChatMessage> = ({ item }) => <ChatBubble message={item} />;
-const renderAdminBubble: ListRenderItem<ChatMessage> = ({ item }) => <ChatBubble message={item} deletable />;
+const keyOf = (m: ChatRow) => m.id;
 
 function useKeyboardOpen(): boolean {
   const [open, setOpen] = useState(false);
@@ -61,8 +61,23 @@ function useKeyboardOpen(): boolean {
 }
 
 /** An administrator's rows carry a delete control. */
-function MessageList({ admin }: { admin: boolean }) {
-  const messages = useChatMessages();
+function MessageList({
+  admin,
+  outbox,
+  identity,
+  actions,
+}: {
+  admin: boolean;
+  outbox: Outbox;
+  identity: ChatIdentity;
+  actions: OutboxActions;
+}) {
+  // The viewer's unconfirmed messages are laid over the query's, each in its place.
+  const messages = withOutbox(useChatMessages(), outbox.items, identity);
+  const renderBubble = useCallback<ListRenderItem<ChatRow>>(
+    ({ item }) => <OutboxBubble row={item} actions={actions} deletable={admin} />,
+    [actions, admin],
+  );
   // Before the first answer (or after a failure) the area stays blank.
   if (messages === undefined) return <View style={styles.fill} testID="chat-list-pending" />;
   // Kept outside the list: an inverted list would show its empty component upside down.
@@ -83,7 +98,7 @@ function MessageList({ admin }: { admin: boolean }) {
       data={messages}
       inverted
       keyExtractor={keyOf}
-      renderItem={admin ? renderAdminBubble : renderBubble}
+      renderItem={renderBubble}
       contentContainerStyle={styles.listContent}
       initialNumToRender={16}
       maxToRenderPerBatch={12}
@@ -97,20 +112,26 @@ export function ChatPanel({ chatOpen, identity, onHeart }: ChatPanelProps) {
   const insets = useSafeAreaInsets();
   const keyboardOpen = useKeyboardOpen();
   const [input, setInput] = useState('');
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
+  const admin = identity.role === 'admin';
+  const slowMode = useSlowMode(admin);
+  const { admit, accepted, refused } = slowMode;
+  const outbox = useOutbox(identity, { accepted, refused });
+  const { add, retry, remove } = outbox;
+  const actions = useMemo<OutboxActions>(
+    () => ({
+      retry,
+      remove,
+      edit: (id, text) => {
+        remove(id);
+        setInput((now) => (now.trim() === '' ? text : `${now} ${text}`));
+      },
+    }),
+    [retry, remove],
   );
 
   const situation = fieldSituation(chatOpen, identity.role);
   const canWrite = situation === 'write';
   const { hint, colour } = FIELD_HINTS[situation];
-  const admin = identity.role === 'admin';
-  const slowMode = useSlowMode(admin);
-  const { admit, accepted, refused } = slowMode;
 
   const send = useCallback(() => {
     if (!canWrite) return;
@@ -119,14 +140,9 @@ export function ChatPanel({ chatOpen, identity, onHeart }: ChatPanelProps) {
     // Too soon after the previous message: the text stays in the field.
     if (!admit()) return;
     setInput('');
-    const { uid, name, imageUrl, role } = identity;
-    sendChatMessage({ text, name, imageUrl, role, uid }).then(accepted, () => {
-      refused();
-      // The input was cleared before the write: give the message back rather
-      // than lose it, unless something new has been typed since.
-      if (shown.current) setInput((now) => (now === '' ? text : now));
-    });
-  }, [canWrite, input, identity, admit, accepted, refused]);
+    // Shown at once as pending; a refusal keeps it in the list, marked, with its text.
+    add(text);
+  }, [canWrite, input, admit, add]);
 
   const bottom = keyboardOpen ? 8 : insets.bottom > 0 ? insets.bottom : 12;
 
@@ -143,7 +159,7 @@ export function ChatPanel({ chatOpen, identity, onHeart }: ChatPanelProps) {
         )}
       </View>
 
-      <MessageList admin={admin} />
+      <MessageList admin={admin} outbox={outbox} identity={identity} actions={actions} />
       <SlowModeHint shown={slowMode.hinting} />
 
       <View style={[styles.inputRow, { paddingBottom: bottom }]} testID="chat-input-row">

@@ -21,6 +21,7 @@ const mockBackend = {
 };
 jest.mock('../../data', () => ({
   DEFAULT_LIVE_TITLE: 'البث المباشر',
+  useConnected: () => true,
   readLiveSettingsOnce: () => {
     mockBackend.log.push('initWv: read');
     return new Promise<LiveSettings | null>((resolve) => (mockBackend.answer = resolve));

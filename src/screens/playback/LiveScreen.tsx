@@ -4,6 +4,7 @@ import { ActivityIndicator, KeyboardAvoidingView, Platform, StyleSheet, Text, Vi
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { font } from '../../app/fonts';
+import { OfflineNotice } from '../../app/OfflineNotice';
 import { palette, withAlpha } from '../../app/palette';
 import { shortText } from '../../app/shortText';
 import { DEFAULT_LIVE_TITLE, readLiveSettingsOnce, subscribeLiveSettings } from '../../data';
@@ -129,6 +130,7 @@ export function LiveScreen() {
             </View>
           )}
           {!fullLayout && hearts.map((h) => <FloatingHeart key={h.id} heart={h} />)}
+          <OfflineNotice />
         </View>
         <View style={layout.chat} testID="live-chat-area">
           <ChatPanel chatOpen={view.chatOpen} identity={identity} onHeart={heart} />

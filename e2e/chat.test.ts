@@ -360,7 +360,7 @@ e2eTest(
     await setRole(captain, 'admin');
     // The new role reaches the sender's screen through its live profile query. A message sent
     // a moment before it arrives carries the old role, which the access rules refuse; the
-    // screen then gives the text back, and it is sent once more.
+    // outbox then sends it again, with the role the screen knows by then.
     await type(sender, 'بعد الترقية');
     await tapTestId(sender, 'chat-send');
     await waitUntil(

@@ -8,3 +8,4 @@ export { fixturesDir, pinnedHls, repoRoot } from './paths';
 export * from './servers';
 export { startStaticServer, type StaticServer } from './staticServer';
 export * from './wait';
+export * from './cutProxy';

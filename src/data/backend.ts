@@ -43,3 +43,12 @@ export function initBackend(): Backend {
 export const auth = (): Auth => initBackend().auth;
 export const db = (): Firestore => initBackend().db;
 export const storage = (): FirebaseStorage => initBackend().storage;
+
+/**
+ * The document store's own address, for a reachability check that reads no
+ * document (an answer of any kind means the network path is there).
+ */
+export function firestoreOrigin(): string {
+  const emu = settings.emulators;
+  return emu ? `http://${emu.host}:${emu.firestorePort}/` : 'https://firestore.googleapis.com/';
+}

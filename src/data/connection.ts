@@ -1,36 +1,54 @@
 import { disableNetwork, enableNetwork, onSnapshot } from 'firebase/firestore';
 import { useSyncExternalStore } from 'react';
 
-import { deviceOnline, watchNetwork } from '../platform/network';
-import { db } from './backend';
+import { watchNetwork } from '../platform/network';
+import { db, firestoreOrigin } from './backend';
 import { liveSettingsRef } from './queries';
 
 // Whether the backend can be reached, as the live queries see it: a listener on
 // the live settings (which every signed-in screen reads anyway, so the SDK
 // shares its target) hears each change of `fromCache`. A snapshot from the
 // cache means the SDK has lost its stream; one from the server means the
-// queries deliver again. The device's own offline signal is taken at once,
+// queries deliver again. The device's own "offline" event is taken at once,
 // without waiting for the SDK to notice.
+//
+// The SDK itself is slow to notice a connection that dies without the device
+// saying so (a phone between cells, a dropped route): its stream transport
+// retries for about forty seconds before giving up. So while a screen
+// watches, a request that reads no document goes to the store's address every
+// few seconds; when it fails, the backend counts as unreachable at once.
 //
 // While cut off, the SDK retries on a growing back-off (up to a minute), so a
 // connection that returns unannounced can stay unused for tens of seconds.
-// Restarting the SDK's network resets that back-off; it is done on a short,
-// capped schedule while disconnected, and at once when the app returns to
-// the foreground.
+// Restarting the SDK's network resets that back-off; it is done as soon as the
+// check reaches the store again, on a short capped schedule while
+// disconnected, and at once when the app returns to the foreground.
+
+/**
+ * A listener's first snapshot may come from the cache while the server's answer is on its way;
+ * before anything came from the server, only this long a wait counts as being cut off.
+ */
+export const FIRST_ANSWER_GRACE_MS = 4000;
+
+/** Between reachability checks, while connected and while not. */
+export const PROBE_EVERY_MS = { connected: 5000, disconnected: 2000 } as const;
+/** A check without an answer by then counts as failed. */
+export const PROBE_TIMEOUT_MS = 3000;
 
 /** Delays between restarts while disconnected: doubling from the first, then the last again and again. */
 export const NUDGE_DELAYS_MS = [1500, 3000, 5000] as const;
 
-type Store = { backendUp: boolean; deviceUp: boolean };
+type Store = { backendUp: boolean; deviceUp: boolean; reachable: boolean };
 
-let store: Store = { backendUp: true, deviceUp: true };
+const UP: Store = { backendUp: true, deviceUp: true, reachable: true };
+let store: Store = UP;
 const listeners = new Set<() => void>();
 let stopWatching: (() => void) | null = null;
 let nudgeTimer: ReturnType<typeof setTimeout> | null = null;
 let nudges = 0;
 let restarting = false;
 
-const connected = (s: Store) => s.backendUp && s.deviceUp;
+const connected = (s: Store) => s.backendUp && s.deviceUp && s.reachable;
 
 function update(next: Partial<Store>): void {
   const was = connected(store);
@@ -68,7 +86,12 @@ function scheduleNudge(): void {
  * waiting to be sent stay queued and go out once connected.
  */
 export async function reconnectNow(): Promise<void> {
-  if (connected(store) || !store.deviceUp || restarting) return;
+  if (connected(store) || !store.deviceUp || !store.reachable) return;
+  await restartNetwork();
+}
+
+async function restartNetwork(): Promise<void> {
+  if (restarting) return;
   restarting = true;
   try {
     const firestore = db();
@@ -81,14 +104,71 @@ export async function reconnectNow(): Promise<void> {
   }
 }
 
+async function reachable(): Promise<boolean> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), PROBE_TIMEOUT_MS);
+  try {
+    // Opaque on the web (no CORS needed): only whether an answer came matters.
+    await fetch(firestoreOrigin(), {
+      method: 'HEAD',
+      mode: 'no-cors',
+      cache: 'no-store',
+      signal: abort.signal,
+    });
+    return true;
+  } catch {
+    return false;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function startProbe(): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let stopped = false;
+  const round = async () => {
+    const ok = await reachable();
+    if (stopped) return;
+    const wasReachable = store.reachable;
+    update({ reachable: ok });
+    // Reachable again: the SDK may still be waiting out its back-off, or not
+    // even know its stream died meanwhile. Start it afresh now.
+    if (ok && (!wasReachable || !store.backendUp) && store.deviceUp) void restartNetwork();
+    timer = setTimeout(round, connected(store) ? PROBE_EVERY_MS.connected : PROBE_EVERY_MS.disconnected);
+  };
+  timer = setTimeout(round, PROBE_EVERY_MS.connected);
+  return () => {
+    stopped = true;
+    if (timer !== null) clearTimeout(timer);
+  };
+}
+
 function start(): () => void {
-  store = { backendUp: true, deviceUp: deviceOnline() };
+  // The device counts as online until it says otherwise: a browser's standing
+  // `navigator.onLine` is false on machines whose only network is loopback,
+  // although the backend may be right there; its events are what it knows.
+  store = UP;
+  let synced = false;
+  const grace = setTimeout(() => {
+    if (!synced) update({ backendUp: false });
+  }, FIRST_ANSWER_GRACE_MS);
   const stopSnapshot = onSnapshot(
     liveSettingsRef(),
     { includeMetadataChanges: true },
-    (snap) => update({ backendUp: !snap.metadata.fromCache }),
+    (snap) => {
+      const fromServer = !snap.metadata.fromCache;
+      if (fromServer) {
+        synced = true;
+        clearTimeout(grace);
+      }
+      if (synced) update({ backendUp: fromServer });
+    },
     // A refused listener (signed out meanwhile) says nothing about the connection.
-    () => update({ backendUp: true }),
+    () => {
+      synced = true;
+      clearTimeout(grace);
+      update({ backendUp: true });
+    },
   );
   const stopNetwork = watchNetwork({
     online: () => {
@@ -99,7 +179,10 @@ function start(): () => void {
     offline: () => update({ deviceUp: false }),
     foreground: () => void reconnectNow(),
   });
+  const stopProbe = startProbe();
   const stop = () => {
+    clearTimeout(grace);
+    stopProbe();
     stopSnapshot();
     stopNetwork();
   };
@@ -118,7 +201,7 @@ function subscribe(listener: () => void): () => void {
       stopWatching();
       stopWatching = null;
       cancelNudge();
-      store = { backendUp: true, deviceUp: true };
+      store = UP;
     }
   };
 }

@@ -11,12 +11,9 @@ export type NetworkEvents = {
 
 /**
  * Without a network-information module the phone's own view of its network is
- * unknown here: it counts as online, and only the backend connection tells.
+ * not heard here: only the return to the foreground is, and the backend
+ * connection tells the rest.
  */
-export function deviceOnline(): boolean {
-  return true;
-}
-
 export function watchNetwork(events: NetworkEvents): () => void {
   let state = AppState.currentState;
   const sub = AppState.addEventListener('change', (next) => {

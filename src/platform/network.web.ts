@@ -2,11 +2,6 @@ import type { NetworkEvents } from './network';
 
 export type { NetworkEvents } from './network';
 
-/** The browser's own view; false means certainly offline, true only "maybe". */
-export function deviceOnline(): boolean {
-  return typeof navigator === 'undefined' || navigator.onLine !== false;
-}
-
 export function watchNetwork(events: NetworkEvents): () => void {
   const visible = () => {
     if (document.visibilityState === 'visible') events.foreground();

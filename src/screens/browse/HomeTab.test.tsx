@@ -182,7 +182,9 @@ describe('offline notice', () => {
     act(() => fake.setList('matches', [match('1')]));
     expect(screen.queryByTestId('offline-notice')).toBeNull();
     act(() => fake.setConnected(false));
-    expect(within(screen.getByTestId('offline-notice')).getByText('لا يوجد اتصال — إعادة المحاولة…')).toBeOnTheScreen();
+    expect(
+      within(screen.getByTestId('offline-notice')).getByText('لا يوجد اتصال — إعادة المحاولة…'),
+    ).toBeOnTheScreen();
     expect(screen.getAllByTestId('live-tile')).toHaveLength(1);
     expect(screen.getAllByTestId('match-tile')).toHaveLength(1);
     act(() => fake.setConnected(true));

@@ -13,6 +13,7 @@ const withEmulators = [
   'node bench/live-first-frame.mjs',
   'node bench/chat-flood.mjs',
   ts('bench/long-names.ts'),
+  ts('bench/reconnect.ts'),
 ];
 
 let failed = 0;

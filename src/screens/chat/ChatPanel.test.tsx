@@ -27,7 +27,10 @@ jest.mock('../../data', () => ({
 // The device's kept outbox, per key, as the platform store would hold it.
 const mockKept = new Map<string, string>();
 jest.mock('../../platform/deviceStore', () => ({
-  readKept: async (key: string) => mockKept.get(key) ?? null,
+  // Answered on the (fake) clock's next turn, as storage answers later than the first render:
+  // tests that never let time pass never see it land.
+  readKept: (key: string) =>
+    new Promise<string | null>((resolve) => setTimeout(() => resolve(mockKept.get(key) ?? null), 0)),
   writeKept: async (key: string, value: string | null) => {
     if (value === null) mockKept.delete(key);
     else mockKept.set(key, value);

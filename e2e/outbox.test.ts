@@ -165,7 +165,7 @@ e2eTest(
     expect(await storedTexts()).toEqual(['محفوظة على الجهاز']);
 
     // Opened once more: nothing left to send, nothing sent twice.
-    await again.reload();
+    await openApp(again);
     await openLiveFromBanner(again, 'chat-panel');
     await waitForMarks(again, 'محفوظة على الجهاز', ['sent']);
     expect(await storedTexts()).toEqual(['محفوظة على الجهاز']);

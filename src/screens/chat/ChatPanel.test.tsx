@@ -185,6 +185,7 @@ describe('send', () => {
     render(panel());
     fireEvent.changeText(input(), '\u200B يلا \u200F');
     await act(async () => fireEvent.press(screen.getByTestId('chat-send')));
+    await settle();
     expect(mockSend.mock.calls[0][0].text).toBe('يلا');
   });
 
@@ -238,8 +239,9 @@ describe('send', () => {
     expect(screen.queryByTestId('chat-outbox-pending')).toBeNull();
   });
 
+  // An administrator, whom the field's slow-mode guard does not hold back.
   test('messages sent close together go out one by one, spaced, in order', async () => {
-    render(panel());
+    render(panel({ identity: admin }));
     await settle();
     for (const text of ['١', '٢', '٣']) {
       fireEvent.changeText(input(), text);
@@ -264,7 +266,7 @@ describe('send', () => {
     mockCause.mockResolvedValue(cause);
     const first = pendingWrite();
     const second = pendingWrite();
-    render(panel());
+    render(panel({ identity: admin }));
     await settle();
     fireEvent.changeText(input(), 'الأولى');
     fireEvent.press(screen.getByTestId('chat-send'));
@@ -424,9 +426,11 @@ describe('slow mode', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
+  // Pressed, then the outbox given its turn (it sends on the clock's next tick).
   const sendText = async (text: string) => {
     fireEvent.changeText(input(), text);
     await act(async () => fireEvent.press(screen.getByTestId('chat-send')));
+    await settle();
   };
 
   test('a second message within 2 s stays in the field with the hint; after the wait it goes', async () => {
@@ -442,6 +446,7 @@ describe('slow mode', () => {
     await act(async () => jest.advanceTimersByTime(1500));
     expect(screen.queryByTestId('chat-slow-hint')).toBeNull();
     await act(async () => fireEvent.press(screen.getByTestId('chat-send')));
+    await settle();
     expect(mockSend.mock.calls.map(([m]) => m.text)).toEqual(['الأولى', 'الثانية']);
     expect(input().props.value).toBe('');
   });
@@ -459,19 +464,25 @@ describe('slow mode', () => {
   });
 
   test('a refused message does not hold back the next one', async () => {
+    mockCause.mockResolvedValue('closed');
     const write = pendingWrite();
     render(panel());
     await sendText('الأولى');
     await write.fail();
-    expect(input().props.value).toBe('الأولى');
-    await act(async () => fireEvent.press(screen.getByTestId('chat-send')));
-    expect(mockSend).toHaveBeenCalledTimes(2);
+    await settle();
+    expect(screen.getByTestId('chat-outbox-failed')).toBeTruthy();
+    await sendText('الثانية');
     expect(screen.queryByTestId('chat-slow-hint')).toBeNull();
+    await settle(2200);
+    expect(mockSend).toHaveBeenCalledTimes(2);
   });
 
   test('an administrator is not held back', async () => {
     render(panel({ identity: admin }));
     for (const text of ['١', '٢', '٣']) await sendText(text);
+    expect(screen.queryByTestId('chat-slow-hint')).toBeNull();
+    // Nothing held in the field; the outbox still spaces what it sends.
+    await settle(4400);
     expect(mockSend).toHaveBeenCalledTimes(3);
     expect(screen.queryByTestId('chat-slow-hint')).toBeNull();
   });

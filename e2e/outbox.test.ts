@@ -81,6 +81,21 @@ async function send(page: Page, text: string): Promise<void> {
   await tapTestId(page, 'chat-send');
 }
 
+/** Sends once slow mode lets it go: a message within two seconds of the last waits in the field. */
+async function sendWhenAllowed(page: Page, text: string): Promise<void> {
+  await send(page, text);
+  const field = byTestId(page, 'chat-input');
+  await waitUntil(
+    async () => {
+      if ((await field.inputValue()) === '') return true;
+      await byTestId(page, 'chat-slow-hint').waitFor({ state: 'hidden' });
+      await tapTestId(page, 'chat-send');
+      return (await field.inputValue()) === '';
+    },
+    { interval: 300, message: `"${text}" never left the field` },
+  );
+}
+
 /** How the chat list shows each message with this text: "pending", "failed" or "sent". */
 async function marks(page: Page, text: string): Promise<string[]> {
   return page
@@ -179,7 +194,7 @@ e2eTest(
 
     await setConnection(writer.context, writer.proxy, false);
     await send(writer.page, 'الأولى');
-    await send(writer.page, 'الثانية');
+    await sendWhenAllowed(writer.page, 'الثانية');
     await waitForMarks(writer.page, 'الأولى', ['pending']);
     await waitForMarks(writer.page, 'الثانية', ['pending']);
     await seedDoc('settings/live', liveSettings(false));

@@ -13,6 +13,7 @@ import {
   openApp,
   openLiveFromBanner,
   openSignIn,
+  PATIENCE_MS,
   registerMember,
   resetEmulators,
   routeThroughProxy,
@@ -69,7 +70,7 @@ async function phoneLive(pages: Pages, who: Member): Promise<Viewer> {
   const v = await phoneHome(pages, who);
   await openLiveFromBanner(v.page, 'chat-panel');
   // The profile has been read: the field takes text.
-  await waitUntil(() => byTestId(v.page, 'chat-input').isEditable(), { timeout: 20000 });
+  await waitUntil(() => byTestId(v.page, 'chat-input').isEditable(), { timeout: PATIENCE_MS });
   return v;
 }
 
@@ -140,7 +141,7 @@ e2eTest(
 
     await setConnection(writer.context, writer.proxy, false);
     // Within a few seconds of the cut the screen says so; the list keeps what it showed.
-    await notice(writer.page).waitFor({ state: 'visible', timeout: 10000 });
+    await notice(writer.page).waitFor({ state: 'visible', timeout: PATIENCE_MS });
     expect(await notice(writer.page).textContent()).toContain(OFFLINE);
     await waitForMarks(writer.page, 'قبل الانقطاع', ['sent'], 1000);
 
@@ -152,7 +153,7 @@ e2eTest(
 
     await setConnection(writer.context, writer.proxy, true);
     await waitForMarks(writer.page, 'أثناء الانقطاع', ['sent'], 30000);
-    await notice(writer.page).waitFor({ state: 'hidden', timeout: 30000 });
+    await notice(writer.page).waitFor({ state: 'hidden', timeout: PATIENCE_MS });
     await waitForMarks(reader.page, 'أثناء الانقطاع', ['sent']);
     expect((await storedTexts()).sort()).toEqual(['أثناء الانقطاع', 'قبل الانقطاع'].sort());
     expect(await notice(reader.page).count()).toBe(0);
@@ -240,7 +241,7 @@ e2eTest(
 
     // Only the relay cut, the browser still believes it is online: the queries' own state tells.
     viewer.proxy.cut();
-    await notice(viewer.page, 'home-tab').waitFor({ state: 'visible', timeout: 10000 });
+    await notice(viewer.page, 'home-tab').waitFor({ state: 'visible', timeout: PATIENCE_MS });
     expect(await byTestId(viewer.page, 'live-tile').count()).toBe(1);
     await shot(viewer.page, 'offline-notice-home');
 
@@ -253,7 +254,9 @@ e2eTest(
       isLive: true,
       order: 1,
     });
-    await waitUntil(async () => (await byTestId(viewer.page, 'live-tile').count()) === 2, { timeout: 30000 });
-    await notice(viewer.page, 'home-tab').waitFor({ state: 'hidden', timeout: 30000 });
+    await waitUntil(async () => (await byTestId(viewer.page, 'live-tile').count()) === 2, {
+      timeout: PATIENCE_MS,
+    });
+    await notice(viewer.page, 'home-tab').waitFor({ state: 'hidden', timeout: PATIENCE_MS });
   },
 );

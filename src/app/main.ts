@@ -4,7 +4,7 @@ import { I18nManager } from 'react-native';
 import { initBackend } from '../data/backend';
 import { askNotificationPermission, subscribeTopic } from '../platform/messaging';
 import { styleSystemBars } from '../platform/systemBars';
-import { fontAssets } from './fonts';
+import { fontAssets } from './fontAssets';
 
 export const PUSH_TOPIC = 'all';
 
@@ -37,7 +37,8 @@ export async function main(startInterface: () => void): Promise<void> {
   //    the same call at launch (expo-localization's build flag), early enough
   //    for the very first start; this keeps it so whatever that flag says.
   //    Then the fonts, in place before the first frame; without them the
-  //    system font stands in, which is no reason to stay blank.
+  //    system font stands in, which is no reason to stay blank. (On the web
+  //    the page loads them itself and there is nothing to wait for.)
   I18nManager.allowRTL(false);
   I18nManager.forceRTL(false);
   await Font.loadAsync(fontAssets).catch(() => {});

@@ -1,6 +1,6 @@
 import { getDownloadURL, ref, uploadBytes } from 'firebase/storage';
 
-import { storage } from './backend';
+import { storage } from './stores';
 import { readLocalFile } from './readLocalFile';
 import { avatarPath } from './schema';
 

@@ -1,6 +1,6 @@
 import { doc, getDocFromServer } from 'firebase/firestore';
 
-import { db } from './backend';
+import { db } from './stores';
 import { liveSettingsRef, profileRef } from './queries';
 import { readLiveSettings } from './readers';
 import { CHAT } from './schema';

@@ -2,7 +2,7 @@ import { disableNetwork, enableNetwork, onSnapshot } from 'firebase/firestore';
 import { useSyncExternalStore } from 'react';
 
 import { watchNetwork } from '../platform/network';
-import { db, firestoreOrigin } from './backend';
+import { db, firestoreOrigin } from './stores';
 import { liveSettingsRef } from './queries';
 
 // Whether the backend can be reached, as the live queries see it: a listener on

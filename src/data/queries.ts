@@ -13,7 +13,7 @@ import {
   type QuerySnapshot,
 } from 'firebase/firestore';
 
-import { db } from './backend';
+import { db } from './stores';
 import { readChannel, readChatMessage, readLiveSettings, readMatch, readProfile } from './readers';
 import {
   CHANNELS,

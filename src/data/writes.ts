@@ -11,7 +11,7 @@ import {
   type QueryDocumentSnapshot,
 } from 'firebase/firestore';
 
-import { db } from './backend';
+import { db } from './stores';
 import { commitInChunks } from './chunks';
 import { liveSettingsRef, profileRef } from './queries';
 import { CHANNELS, CHAT, CLEAR_CHUNK_SIZE, CLEAR_PARALLEL_COMMITS, MATCHES, RATE } from './schema';

@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { deferred } from '../../app/deferred';
 import { useSnack } from '../../app/MessageHost';
 import { palette } from '../../app/palette';
-import * as data from '../../data';
+import * as data from '../../data/session';
 import { pickImage } from '../../platform/imagePicker';
 import { scalePicture } from '../../platform/scalePicture';
 import { Auth } from './Auth';
@@ -12,7 +12,7 @@ import { Auth } from './Auth';
 // The data layer's real code reader, without the SDK behind the rest of its module.
 jest.mock('firebase/auth', () => ({}));
 jest.mock('../../data/backend', () => ({}));
-jest.mock('../../data', () => ({
+jest.mock('../../data/session', () => ({
   MAX_USERNAME_LENGTH: 30,
   authErrorCode: jest.requireActual<typeof import('../../data/auth')>('../../data/auth').authErrorCode,
   signIn: jest.fn(),

@@ -24,7 +24,7 @@ import {
   uploadAvatar,
   writeGuestProfile,
   writeRegistrationProfile,
-} from '../../data';
+} from '../../data/session';
 import { pickImage } from '../../platform/imagePicker';
 import { OffscreenPage } from '../../platform/OffscreenPage';
 import { scalePicture } from '../../platform/scalePicture';

@@ -1,6 +1,6 @@
 import { guestName } from './messages';
 
-jest.mock('../../data', () => ({ authErrorCode: () => null }));
+jest.mock('../../data/session', () => ({ authErrorCode: () => null }));
 
 describe('guest name', () => {
   test.each([

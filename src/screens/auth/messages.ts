@@ -1,4 +1,4 @@
-import { authErrorCode } from '../../data';
+import { authErrorCode } from '../../data/session';
 
 export const MSG_AGREE_FIRST = 'وافق على الشروط أولاً';
 export const MSG_NICKNAME_MISSING = 'أدخل اسمك المستعار';

@@ -4,6 +4,7 @@ export * from './readers';
 export { authErrorCode, currentUser, onAuthChange, register, signIn, signInGuest, signOut } from './auth';
 export {
   readChannelOnce,
+  lastHeardLiveSettings,
   readLiveSettingsOnce,
   subscribeChannels,
   subscribeChatMessages,

@@ -116,8 +116,20 @@ function subscribeDoc<T>(
   };
 }
 
+let lastHeard: LiveSettings | null = null;
+
 export const subscribeLiveSettings = (cb: (s: LiveSettings) => void): Unsubscribe =>
-  subscribeDoc(liveSettingsRef(), readLiveSettings, cb);
+  subscribeDoc(liveSettingsRef(), readLiveSettings, (s) => {
+    lastHeard = s;
+    cb(s);
+  });
+
+/**
+ * The live settings as a live query last delivered them in this session (the
+ * home banner's, usually), or null: what a screen can start with before its own
+ * queries answer. Kept in memory only, never taken from an address.
+ */
+export const lastHeardLiveSettings = (): LiveSettings | null => lastHeard;
 
 export const subscribeProfile = (uid: string, cb: (p: Profile) => void): Unsubscribe =>
   subscribeDoc(profileRef(uid), readProfile, cb);

@@ -18,10 +18,13 @@ const mockBackend = {
   deliver: null as ((s: LiveSettings) => void) | null,
   answer: null as ((s: LiveSettings | null) => void) | null,
   stop: jest.fn(),
+  // What the banner's live query last heard, handed to a new live screen.
+  heard: null as LiveSettings | null,
 };
 jest.mock('../../data', () => ({
   DEFAULT_LIVE_TITLE: 'البث المباشر',
   useConnected: () => true,
+  lastHeardLiveSettings: () => mockBackend.heard,
   readLiveSettingsOnce: () => {
     mockBackend.log.push('initWv: read');
     return new Promise<LiveSettings | null>((resolve) => (mockBackend.answer = resolve));
@@ -137,6 +140,7 @@ beforeEach(() => {
   mockBackend.log = [];
   mockBackend.deliver = null;
   mockBackend.answer = null;
+  mockBackend.heard = null;
   mockView.loads = [];
   mockView.mounts = 0;
   mockNav.canGoBack.mockReturnValue(true);
@@ -149,6 +153,40 @@ test('creation starts the web view and its read, then the chat identity, then th
   expect(mockBackend.log).toEqual(['initWv: read', 'loadMe', 'listenLive']);
   expect(screen.getByTestId('stream-view')).toBeTruthy();
   expect(screen.getByTestId('chat-name').props.children).toBe('سالم');
+});
+
+describe('opened after the banner heard a source', () => {
+  test('the player frame holds that stream from the first render, before any answer', async () => {
+    mockBackend.heard = settings({ streamUrl: A });
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <LiveScreen />
+      </SafeAreaProvider>,
+    );
+    expect(loaded()).toEqual([A]);
+    expect(mockView.mounts).toBe(1);
+    await act(async () => undefined);
+  });
+
+  test.each<[string, Step[], string[]]>([
+    ['the read confirming it does not restart the stream', [['once', { streamUrl: A }]], [A]],
+    ['the live query repeating it does not either', [['live', { streamUrl: A }]], [A]],
+    ['a read naming another source loads that one', [['once', { streamUrl: B }]], [A, B]],
+    ['a read with no source keeps it playing', [['once', { streamUrl: '' }]], [A]],
+    [
+      'a later change of source still loads',
+      [
+        ['once', { streamUrl: A }],
+        ['live', { streamUrl: B }],
+      ],
+      [A, B],
+    ],
+  ])('%s', async (_name, steps, loads) => {
+    mockBackend.heard = settings({ streamUrl: A });
+    await open();
+    for (const [kind, doc] of steps) await (kind === 'live' ? live(doc) : once(doc));
+    expect(loaded()).toEqual(loads);
+  });
 });
 
 type Step = ['live', Partial<LiveSettings>] | ['once', Partial<LiveSettings> | null];

@@ -1,13 +1,18 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { font } from '../../app/fonts';
 import { OfflineNotice } from '../../app/OfflineNotice';
 import { palette, withAlpha } from '../../app/palette';
 import { shortText } from '../../app/shortText';
-import { DEFAULT_LIVE_TITLE, readLiveSettingsOnce, subscribeLiveSettings } from '../../data';
+import {
+  DEFAULT_LIVE_TITLE,
+  lastHeardLiveSettings,
+  readLiveSettingsOnce,
+  subscribeLiveSettings,
+} from '../../data';
 import { useScreenAwake } from '../../platform/keepAwake';
 import { StreamView, type StreamSource } from '../../platform/StreamView';
 import { ChatPanel } from '../chat/ChatPanel';
@@ -39,12 +44,16 @@ export function LiveScreen() {
   const { hearts, heart } = useHearts();
   useScreenAwake();
 
-  const [ready, setReady] = useState(false);
-  const [source, setSource] = useState<StreamSource | null>(null);
+  // The source the home banner's live query last heard, if any: the player
+  // frame starts with it on the first render instead of waiting for a read.
+  const [heard] = useState(() => lastHeardLiveSettings()?.streamUrl ?? '');
+  const [source, setSource] = useState<StreamSource | null>(() =>
+    heard === '' ? null : loadTargetToSource(resolveSource(heard), 'live'),
+  );
   const [view, setView] = useState<LiveView>(START_VIEW);
   // The raw text last handed to load, before any trimming: the live query
   // compares against it so that a title or chat change never restarts the stream.
-  const lastLoaded = useRef('');
+  const lastLoaded = useRef(heard);
   // Answers that arrive after the screen went away change nothing.
   const shown = useRef(false);
 
@@ -55,23 +64,22 @@ export function LiveScreen() {
     if (next !== null) setSource(next);
   }, []);
 
-  // The web view, then the first read. That read never compares: if the live
-  // query answered first, the same stream starts over once.
+  // The web view, then the first read. That read never compares with what the
+  // live query loaded (if the query answered first, the same stream starts over
+  // once), only with the source the screen started with, which it confirms
+  // rather than restarts.
   useEffect(() => {
     shown.current = true;
-    // The view exists from the first commit on; the flag flips once, right after it.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setReady(true);
     readLiveSettingsOnce()
       .then((s) => {
         if (!shown.current || s === null) return;
-        if (s.streamUrl !== '') load(s.streamUrl);
+        if (s.streamUrl !== '' && s.streamUrl !== heard) load(s.streamUrl);
       })
       .catch(() => undefined);
     return () => {
       shown.current = false;
     };
-  }, [load]);
+  }, [load, heard]);
 
   // Declared between the two so the chat identity starts after the web view and before the live query.
   const identity = useChatIdentity();
@@ -100,13 +108,8 @@ export function LiveScreen() {
         enabled={!fullLayout && Platform.OS !== 'web'}
       >
         <View style={layout.video} testID="live-video">
-          {ready ? (
-            <StreamView source={source} style={StyleSheet.absoluteFill} />
-          ) : (
-            <View style={styles.centre}>
-              <ActivityIndicator color={palette.gold} size={fullLayout ? 'large' : 'small'} />
-            </View>
-          )}
+          {/* Created with the first render: there is no waiting state. */}
+          <StreamView source={source} style={StyleSheet.absoluteFill} />
           {!fullLayout && (
             <View
               style={[styles.row, { top: insets.top + 6, left: insets.left + 10, right: insets.right + 10 }]}
@@ -145,15 +148,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   bg: { backgroundColor: palette.bg },
   black: { backgroundColor: palette.black },
-  centre: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   row: { position: 'absolute', flexDirection: 'row', alignItems: 'center' },
   gap: { width: 8 },
   title: {

@@ -1,9 +1,19 @@
-// Web start-up cost: the gzipped JavaScript the browser downloads and the time
-// from navigation to the splash's first frame in Chromium, each beside a
-// minimal Expo 56 web app exported in the same run.
+// Web first load at phone speed (Chromium's CPU slowed 4×), each figure beside a
+// minimal Expo 56 web app exported in the same run:
+//  - bytes fetched (JavaScript gzipped as a host would serve it, fonts as they
+//    are) before the sign-in screen answers, against the minimal app's bytes
+//    before its first paint;
+//  - time from navigation until the sign-in screen is drawn and the page can
+//    run the next task (the first moment a tap can be handled), against the
+//    minimal app's first paint; also the splash's first frame.
+// Runs alternate between the builds after one discarded warm-up run each; the
+// figures are medians.
 //   node bench/web-startup.mjs [runs=7]
+//   BENCH_COMPARE=dir  adds a column for another export of the app (an older build)
+//   BENCH_SKIP_BUILD=1 reuses bench-output/web-startup/{app,minimal-dist}
+//   BENCH_CPU=4        CPU slow-down factor
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -14,6 +24,8 @@ import { launchChromium } from './lib/chromium.mjs';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const out = path.join(root, 'bench-output', 'web-startup');
 const runs = Number(process.argv[2] || 7);
+const CPU = Number(process.env.BENCH_CPU || 4);
+const skipBuild = process.env.BENCH_SKIP_BUILD === '1';
 
 function exportWeb(projectDir, outDir) {
   const r = spawnSync(
@@ -28,8 +40,7 @@ function exportWeb(projectDir, outDir) {
   if (r.status !== 0) throw new Error(`export of ${projectDir} failed`);
 }
 
-function minimalApp() {
-  const dir = path.join(out, 'minimal-app');
+export function minimalApp(dir) {
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
   const pkg = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8'));
@@ -63,71 +74,132 @@ function minimalApp() {
   return dir;
 }
 
-function jsFiles(dir) {
-  const found = [];
-  const walk = (d) => {
-    for (const e of readdirSync(d)) {
-      const p = path.join(d, e);
-      if (statSync(p).isDirectory()) walk(p);
-      else if (p.endsWith('.js')) found.push(p);
-    }
-  };
-  walk(dir);
-  return found;
-}
-
-const gzippedJs = (dir) =>
-  jsFiles(dir).reduce((n, f) => n + gzipSync(readFileSync(f), { level: 9 }).length, 0);
-
-// Time from navigation start until the splash is in the DOM and a frame has been painted with it.
+// In the page: the time of the first frame painted with `selector` in the DOM,
+// and of the first task the page runs after that frame.
 const probe = `
-  window.__firstFrame = new Promise((resolve) => {
+  window.__reached = (selector) => new Promise((resolve) => {
     const check = () => {
-      if (document.querySelector('[data-testid="splash"]')) requestAnimationFrame(() => resolve(performance.now()));
-      else requestAnimationFrame(check);
+      if (!document.querySelector(selector)) return void requestAnimationFrame(check);
+      requestAnimationFrame(() => {
+        const painted = performance.now();
+        const ch = new MessageChannel();
+        ch.port1.onmessage = () => resolve({ painted, answering: performance.now() });
+        ch.port2.postMessage(0);
+      });
     };
     check();
   });`;
 
-async function firstFrame(browser, url) {
-  const times = [];
-  for (let i = 0; i < runs; i++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    await context.addInitScript(probe);
-    await context.route('**/*', (route) =>
-      /^https?:\/\/127\.0\.0\.1[:/]/.test(route.request().url()) ? route.continue() : route.abort(),
-    );
-    const page = await context.newPage();
-    await page.goto(url);
-    times.push(await page.evaluate(() => window.__firstFrame));
-    await context.close();
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+/** Bytes a host serving gzip would send for a fetched file; fonts are compressed already. */
+function servedBytes(dist, url) {
+  const file = path.join(dist, decodeURIComponent(new URL(url).pathname));
+  const local = existsSync(file) && statSync(file).isFile() ? file : path.join(dist, 'index.html');
+  const body = readFileSync(local);
+  return /\.(ttf|otf|woff2?|png|jpe?g)$/.test(local) ? body.length : gzipSync(body, { level: 9 }).length;
 }
 
-rmSync(out, { recursive: true, force: true });
+async function once(browser, target) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript(probe);
+  await context.route('**/*', (route) =>
+    /^https?:\/\/127\.0\.0\.1[:/]/.test(route.request().url()) ? route.continue() : route.abort(),
+  );
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+  await page.goto(target.url);
+  const splash = await page.evaluate(() => window.__reached('[data-testid="splash"]'));
+  const ready = await page.evaluate((sel) => window.__reached(sel), target.ready);
+  // Everything asked for before that moment, whether or not it had arrived.
+  const fetched = await page.evaluate(
+    (t) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime <= t)
+        .map((e) => e.name),
+    ready.answering,
+  );
+  const urls = [target.url, ...fetched.filter((u) => u.startsWith('http://127.0.0.1'))];
+  const bytes = { js: 0, fonts: 0, other: 0 };
+  for (const u of urls) {
+    const n = servedBytes(target.dist, u);
+    if (/\.js(\?|$)/.test(u)) bytes.js += n;
+    else if (/\.(ttf|otf|woff2?)(\?|$)/.test(u)) bytes.fonts += n;
+    else bytes.other += n;
+  }
+  await context.close();
+  return {
+    splash: splash.painted,
+    ready: ready.answering,
+    ...bytes,
+    total: bytes.js + bytes.fonts + bytes.other,
+  };
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
 mkdirSync(out, { recursive: true });
 const appDist = path.join(out, 'app');
 const minDist = path.join(out, 'minimal-dist');
-exportWeb(root, appDist);
-exportWeb(minimalApp(), minDist);
+if (!(skipBuild && existsSync(path.join(appDist, 'index.html')))) {
+  rmSync(appDist, { recursive: true, force: true });
+  exportWeb(root, appDist);
+}
+if (!(skipBuild && existsSync(path.join(minDist, 'index.html')))) {
+  rmSync(minDist, { recursive: true, force: true });
+  exportWeb(minimalApp(path.join(out, 'minimal-app')), minDist);
+}
+
+const SIGN_IN = '[data-testid="auth-login-btn"]';
+const targets = [
+  { name: 'VANTERO', dist: appDist, ready: SIGN_IN },
+  { name: 'minimal', dist: minDist, ready: '[data-testid="splash"]' },
+];
+if (process.env.BENCH_COMPARE)
+  targets.push({ name: 'compared', dist: path.resolve(process.env.BENCH_COMPARE), ready: SIGN_IN });
 
 const browser = await launchChromium();
-const appServer = await serveFolder(appDist, { spa: true });
-const minServer = await serveFolder(minDist, { spa: true });
-const appMs = await firstFrame(browser, `${appServer.url}/`);
-const minMs = await firstFrame(browser, `${minServer.url}/`);
+const servers = [];
+for (const t of targets) {
+  const s = await serveFolder(t.dist, { spa: true });
+  servers.push(s);
+  t.url = `${s.url}/`;
+  t.figures = [];
+}
+for (const t of targets) await once(browser, t); // warm-up, discarded
+for (let i = 0; i < runs; i++) {
+  // Alternated: each run starts with another build.
+  for (let k = 0; k < targets.length; k++) {
+    const t = targets[(i + k) % targets.length];
+    t.figures.push(await once(browser, t));
+  }
+}
 await browser.close();
-appServer.close();
-minServer.close();
+for (const s of servers) await s.close();
 
-const appKb = gzippedJs(appDist) / 1024;
-const minKb = gzippedJs(minDist) / 1024;
-const row = (name, a, m, unit) =>
+const med = (t, key) => median(t.figures.map((f) => f[key]));
+const [app, min, cmp] = targets;
+const cols = cmp ? [app, min, cmp] : [app, min];
+const head = `${''.padEnd(46)}${cols.map((c) => c.name.padStart(10)).join('')}     ratio${cmp ? '  compared ratio' : ''}`;
+console.log(`\nweb first load, CPU ×${CPU}, median of ${runs} alternated runs (one warm-up each)`);
+console.log(head);
+const row = (label, key, scale, unit, base = key) => {
+  const vals = cols.map((c) => med(c, key) / scale);
+  const baseMin = med(min, base) / scale;
+  const ratio = (v) => `×${(v / baseMin).toFixed(2)}`;
   console.log(
-    `${name.padEnd(34)} ${a.toFixed(1).padStart(9)} ${m.toFixed(1).padStart(9)} ${unit.padEnd(3)} ×${(a / m).toFixed(2)}`,
+    `${label.padEnd(46)}${vals.map((v) => v.toFixed(1).padStart(10)).join('')} ${unit.padEnd(3)} ${ratio(vals[0]).padStart(6)}${cmp ? ratio(vals[2]).padStart(16) : ''}`,
   );
-console.log(`${''.padEnd(34)} ${'VANTERO'.padStart(9)} ${'minimal'.padStart(9)}     ratio`);
-row('web JavaScript, gzipped', appKb, minKb, 'KB');
-row(`first frame of the splash (median of ${runs})`, appMs, minMs, 'ms');
+};
+row('JavaScript before the sign-in screen, gzip', 'js', 1024, 'KB');
+row('fonts before the sign-in screen', 'fonts', 1024, 'KB', 'total');
+row('all bytes before the sign-in screen', 'total', 1024, 'KB');
+row('splash first frame', 'splash', 1, 'ms');
+row('sign-in screen answering (minimal: first paint)', 'ready', 1, 'ms');
+console.log(
+  '(ratios against the minimal app: its bytes before its first paint and its first paint; the font row against its total)',
+);

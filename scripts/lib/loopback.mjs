@@ -10,6 +10,7 @@ export const MIME = {
   '.js': 'application/javascript',
   '.json': 'application/json',
   '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
   '.png': 'image/png',
   '.m3u8': 'application/vnd.apple.mpegurl',
   '.ts': 'video/mp2t',

@@ -12,6 +12,21 @@ export function useSession(): SessionUser | null | undefined {
   return user;
 }
 
+/** Runs `job` when the page is idle after its next frame; returns a canceller. */
+function afterFirstFrame(job: () => void): () => void {
+  let idle: number | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(job, { timeout: 1000 });
+    else timer = setTimeout(job, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (idle !== undefined) cancelIdleCallback(idle);
+    clearTimeout(timer);
+  };
+}
+
 // A signed-in part that could not be fetched (no network) is asked for again after this.
 const RETRY_MS = 3000;
 
@@ -33,14 +48,8 @@ function useSignedInPart(user: SessionUser | null | undefined) {
   const signedOut = user === null;
   useEffect(() => {
     if (!signedOut) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(prefetchSignedInPart, 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    // After the frame that shows the sign-in screen, once the page has a moment.
+    return afterFirstFrame(prefetchSignedInPart);
   }, [signedOut]);
 
   useEffect(() => {

@@ -27,7 +27,13 @@ import {
   SETTINGS,
   USERS,
 } from './schema';
+import { snapshotReader } from './snapshotReader';
+import { throttleLatest } from './throttle';
 import type { Channel, ChatMessage, LiveSettings, Match, Profile } from './types';
+
+// A busy chat (tens of messages a second) redraws its list this often at most;
+// a message into a quiet chat still shows at once.
+export const CHAT_REFRESH_MS = 250;
 
 export const liveSettingsRef = (): DocumentReference => doc(db(), SETTINGS, LIVE_DOC);
 export const profileRef = (uid: string): DocumentReference => doc(db(), USERS, uid);
@@ -57,19 +63,30 @@ function subscribeList<T>(
   read: (id: string, data: DocumentData) => T,
   onData: ListListener<T>,
   onError?: FailureListener,
+  // Deliveries at most once per this many milliseconds (the newest list), when given.
+  intervalMs?: number,
 ): Unsubscribe {
   let active = true;
+  const reader = snapshotReader(read);
+  const deliver = (snap: QuerySnapshot) => {
+    if (active) onData(reader.build(snap));
+  };
+  const throttle = intervalMs === undefined ? null : throttleLatest(intervalMs, deliver);
   const stop = onSnapshot(
     q,
     (snap: QuerySnapshot) => {
-      if (active) onData(snap.docs.map((d) => read(d.id, d.data())));
+      reader.note(snap);
+      if (throttle) throttle.push(snap);
+      else deliver(snap);
     },
     (e) => {
+      throttle?.cancel();
       if (active) onError?.(e);
     },
   );
   return () => {
     active = false;
+    throttle?.cancel();
     stop();
   };
 }
@@ -91,7 +108,7 @@ export const subscribeMatches = (
 export const subscribeChatMessages = (
   onData: ListListener<ChatMessage>,
   onError?: FailureListener,
-): Unsubscribe => subscribeList(chatQuery(), readChatMessage, onData, onError);
+): Unsubscribe => subscribeList(chatQuery(), readChatMessage, onData, onError, CHAT_REFRESH_MS);
 
 // Document listeners hear only about a document that exists: a missing one
 // leaves the screen's start values. Failures are silent, like a query that has

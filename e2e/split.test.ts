@@ -1,0 +1,144 @@
+// The exported web app loads in two parts: a first chunk with what the splash and
+// the sign-in screen need, and one chunk with everything behind the sign-in gate
+// (database, file store, shell and screens), fetched ahead so that nobody waits for it.
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import {
+  byTestId,
+  createUser,
+  e2eTest,
+  fillTestId,
+  getDoc,
+  installHarness,
+  openApp,
+  openSignIn,
+  repoRoot,
+  resetEmulators,
+  signInThroughScreen,
+  tapTestId,
+  waitForHome,
+  waitUntil,
+} from './harness';
+
+installHarness();
+
+const SIGNED_IN_CHUNK = /\/_expo\/static\/js\/web\/signedIn-[0-9a-f]+\.js$/;
+
+// Page times (performance.now) at which the sign-in screen and the home tab were first in the document.
+const WATCH = `
+  window.__seen = {};
+  new MutationObserver(() => {
+    for (const id of ['auth-screen', 'home-tab', 'splash']) {
+      if (window.__seen[id] === undefined && document.querySelector('[data-testid="' + id + '"]'))
+        window.__seen[id] = performance.now();
+    }
+  }).observe(document, { childList: true, subtree: true });`;
+
+type Seen = Partial<Record<'auth-screen' | 'home-tab' | 'splash', number>>;
+
+const seen = (page: import('playwright-core').Page) =>
+  page.evaluate(() => (window as unknown as { __seen: Seen }).__seen);
+
+/** Start times of the signed-in chunk's fetches, in page time. */
+const chunkFetches = (page: import('playwright-core').Page) =>
+  page.evaluate(
+    (pattern) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => new RegExp(pattern).test(e.name))
+        .map((e) => e.startTime),
+    SIGNED_IN_CHUNK.source,
+  );
+
+beforeEach(async () => {
+  await resetEmulators();
+});
+
+test('the export holds a first chunk without the database and file store, and one signed-in chunk', () => {
+  const dir = path.join(repoRoot, 'dist-e2e', '_expo', 'static', 'js', 'web');
+  const files = readdirSync(dir).filter((f) => f.endsWith('.js'));
+  const first = files.filter((f) => f.startsWith('index-'));
+  const signedIn = files.filter((f) => f.startsWith('signedIn-'));
+  // Splitting screen by screen would add chunks and move shared code back into the first one.
+  expect({ first: first.length, signedIn: signedIn.length, all: files.length }).toEqual({
+    first: 1,
+    signedIn: 1,
+    all: 2,
+  });
+  const code = (f: string) => readFileSync(path.join(dir, f), 'utf8');
+  // The services' default hosts are compiled into their SDKs.
+  for (const host of ['firestore.googleapis.com', 'firebasestorage.googleapis.com']) {
+    expect([host, code(first[0]).includes(host)]).toEqual([host, false]);
+    expect([host, code(signedIn[0]).includes(host)]).toEqual([host, true]);
+  }
+});
+
+e2eTest(
+  'a new visitor gets the sign-in screen before the signed-in chunk is asked for, and can register',
+  async ({ newPhone }) => {
+    const { page, pageErrors } = await newPhone();
+    await page.addInitScript(WATCH);
+    await openSignIn(page);
+    // Fetched ahead, once the sign-in screen is up.
+    await waitUntil(async () => (await chunkFetches(page)).length > 0, {
+      message: 'the signed-in chunk was never fetched ahead',
+      timeout: 20000,
+    });
+    const [fetchedAt] = await chunkFetches(page);
+    expect(fetchedAt).toBeGreaterThan((await seen(page))['auth-screen']!);
+
+    await tapTestId(page, 'auth-tab-register');
+    const scene = byTestId(page, 'auth-scene-register');
+    await waitUntil(
+      async () => {
+        const box = await scene.boundingBox();
+        return box !== null && Math.abs(box.x) < 1;
+      },
+      { message: 'the register tab never came into view' },
+    );
+    await fillTestId(page, 'auth-nickname', 'زائر جديد');
+    await fillTestId(page, 'auth-email-register', 'new@vantero.test');
+    await fillTestId(page, 'auth-password-register', 'secret-123');
+    await tapTestId(page, 'auth-terms');
+    await tapTestId(page, 'auth-register-btn');
+    await waitForHome(page);
+
+    const uid = await page.evaluate(() => {
+      const key = Object.keys(localStorage).find((k) => k.startsWith('firebase:authUser:'));
+      return key ? (JSON.parse(localStorage.getItem(key)!) as { uid: string }).uid : null;
+    });
+    expect(uid).not.toBeNull();
+    await waitUntil(async () => (await getDoc(`users/${uid}`)) !== undefined, {
+      message: 'the profile was never written',
+      timeout: 20000,
+    });
+    expect(await getDoc(`users/${uid}`)).toMatchObject({ username: 'زائر جديد', role: 'user' });
+    expect(await chunkFetches(page)).toHaveLength(1);
+    expect(pageErrors).toEqual([]);
+  },
+);
+
+e2eTest(
+  'a returning signed-in user goes from the splash to the home tab, the chunk fetched at once',
+  async ({ newPhone }) => {
+    await createUser('back@vantero.test', 'secret-123');
+    const { context, page: first } = await newPhone();
+    await signInThroughScreen(first, 'back@vantero.test');
+    await first.close();
+
+    // A new visit in the same browser: the sign-in is remembered.
+    const page = await context.newPage();
+    await page.addInitScript(WATCH);
+    await openApp(page);
+    await waitForHome(page);
+    const s = await seen(page);
+    expect(s['auth-screen']).toBeUndefined();
+    expect(s.splash).toBeDefined();
+    const fetches = await chunkFetches(page);
+    expect(fetches).toHaveLength(1);
+    // Asked for once, ahead of the shell that needs it.
+    expect(fetches[0]).toBeLessThan(s['home-tab']!);
+    expect(await byTestId(page, 'auth-screen').count()).toBe(0);
+  },
+);

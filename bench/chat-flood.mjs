@@ -1,11 +1,14 @@
-// Frame rate of an open live screen in Chromium while the chat floods: 20 new messages a second
-// for 30 seconds, with the list already holding its 80 and the video playing. Also the page's
-// JavaScript heap (after a forced collection) before and after. Prints figures only.
+// Frame rate of an open live screen in Chromium at phone speed (CPU slowed 4×) while the chat
+// floods: 20 new messages a second for 30 seconds, with the list already holding its 80 and the
+// video playing; beside it the same page idle, in the same run. Also the main thread's busy share
+// and the page's JavaScript heap (after a forced collection) before and after. Prints figures only.
 //
-//   flock /tmp/vantero-emu.lock node scripts/emulators/run.mjs exec -- node bench/chat-flood.mjs
-//   (without running emulators it starts its own, so keep the lock either way)
+//   node scripts/emulators/run.mjs exec -- node bench/chat-flood.mjs
+//   (without running emulators it starts its own)
 //
-// Options (environment): BENCH_RATE=20 messages a second, BENCH_SECONDS=30,
+// Options (environment): BENCH_RATE=20 messages a second, BENCH_SECONDS=30, BENCH_CPU=4,
+// BENCH_RUNS=1 floods per build (medians; each build gets a short discarded warm-up flood first),
+// BENCH_COMPARE=dir floods another export of the app too (an older build), runs alternated,
 // BENCH_SKIP_BUILD=1 reuses bench-output/chat-flood/app from an earlier run.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
@@ -22,6 +25,9 @@ const fixtures = path.join(root, 'e2e', 'fixtures');
 const RATE = Number(process.env.BENCH_RATE || 20);
 const SECONDS = Number(process.env.BENCH_SECONDS || 30);
 const IDLE_SECONDS = 5;
+const CPU = Number(process.env.BENCH_CPU || 4);
+const RUNS = Number(process.env.BENCH_RUNS || 1);
+const WARMUP_SECONDS = 5;
 
 const PROJECT = 'demo-vantero';
 const AUTH = 'http://127.0.0.1:9099';
@@ -193,26 +199,10 @@ async function heap(cdp) {
   };
 }
 
-const mb = (b) => `${(b / 1048576).toFixed(2)} MB`;
+// ---- one flood
 
-// ---- run
-
-mkdirSync(out, { recursive: true });
-let emulators = null;
-if (!(await emulatorsUp())) {
-  const { startEmulators } = await import('../scripts/emulators/run.mjs');
-  console.log('• starting the emulators');
-  emulators = await startEmulators();
-}
-
-try {
-  console.log('• exporting the web app');
-  exportWeb();
-  const server = await serveFolder(appDist, { spa: true, mounts: { '/fixtures/': fixtures } });
-  const base = server.url;
+async function floodOnce(browser, base, seconds) {
   const account = await seed();
-
-  const browser = await launchChromium(['--enable-precise-memory-info']);
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -245,14 +235,14 @@ try {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
 
-  console.log('• signing in and opening the live screen');
   await page.goto(base, { waitUntil: 'domcontentloaded' });
   await page.getByTestId('auth-email-login').fill(account.email);
   await page.getByTestId('auth-password-login').fill(account.password);
   await page.getByTestId('auth-login-btn').click();
   await page.getByTestId('home-banner').first().click({ timeout: 30000 });
   await page.getByTestId('chat-list').waitFor({ timeout: 30000 });
-  // Settle: fonts, the player's first segments, the first list layout.
+  // Phone speed from here on; then settle: fonts, the player's first segments, the first list layout.
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
   await page.waitForTimeout(3000);
 
   const before = await heap(cdp);
@@ -262,8 +252,7 @@ try {
   const idleBusy1 = await busy(cdp);
   const idleTo = await page.evaluate(() => performance.now());
 
-  console.log(`• flooding: ${RATE} messages a second for ${SECONDS} s`);
-  const total = RATE * SECONDS;
+  const total = RATE * seconds;
   const floodFrom = await page.evaluate(() => performance.now());
   const floodBusy0 = await busy(cdp);
   const started = Date.now();
@@ -284,7 +273,7 @@ try {
     .getByTestId('chat-bubble-text')
     .filter({ hasText: lastText })
     .first()
-    .waitFor({ timeout: 30000 });
+    .waitFor({ timeout: 60000 });
   const catchUpMs = Date.now() - lastWritten;
   const rowsBuilt = await page.getByTestId('chat-bubble').count();
 
@@ -293,8 +282,8 @@ try {
   const playing = await page
     .frameLocator('[data-testid="stream-view"]')
     .locator('video')
-    .evaluate((v) => ({ time: v.currentTime, paused: v.paused }))
-    .catch(() => null);
+    .evaluate((v) => !v.paused && v.currentTime > 0)
+    .catch(() => false);
 
   const idle = frameFigures(await framesBetween(page, idleFrom, idleTo));
   const flood = frameFigures(await framesBetween(page, floodFrom, floodTo));
@@ -313,19 +302,79 @@ try {
     target.longTaskMs = long.ms;
   }
   await page.screenshot({ path: path.join(out, 'after-flood.png') });
+  await context.close();
+  return {
+    idle,
+    flood,
+    heapBefore: before.used,
+    heapAfter: after.used,
+    nodesBefore: before.nodes,
+    nodesAfter: after.nodes,
+    catchUpMs,
+    rowsBuilt,
+    written: total - failed,
+    total,
+    playing,
+  };
+}
+
+// ---- run
+
+const median = (xs) => {
+  const v = xs.filter(Number.isFinite).sort((a, b) => a - b);
+  if (!v.length) return NaN;
+  const m = v.length >> 1;
+  return v.length % 2 ? v[m] : (v[m - 1] + v[m]) / 2;
+};
+
+mkdirSync(out, { recursive: true });
+let emulators = null;
+if (!(await emulatorsUp())) {
+  const { startEmulators } = await import('../scripts/emulators/run.mjs');
+  console.log('• starting the emulators');
+  emulators = await startEmulators();
+}
+
+try {
+  console.log('• exporting the web app');
+  exportWeb();
+  const builds = [{ name: 'VANTERO', dist: appDist }];
+  if (process.env.BENCH_COMPARE)
+    builds.push({ name: 'compared', dist: path.resolve(process.env.BENCH_COMPARE) });
+  for (const b of builds) {
+    b.server = await serveFolder(b.dist, { spa: true, mounts: { '/fixtures/': fixtures } });
+    b.runs = [];
+  }
+  const browser = await launchChromium(['--enable-precise-memory-info']);
+  for (const b of builds) {
+    console.log(`• warm-up flood, ${b.name} (${WARMUP_SECONDS} s, discarded)`);
+    await floodOnce(browser, b.server.url, WARMUP_SECONDS);
+  }
+  for (let i = 0; i < RUNS; i++) {
+    for (let k = 0; k < builds.length; k++) {
+      const b = builds[(i + k) % builds.length];
+      console.log(
+        `• ${b.name}, flood ${i + 1} of ${RUNS}: ${RATE} messages a second for ${SECONDS} s at CPU ×${CPU}`,
+      );
+      b.runs.push(await floodOnce(browser, b.server.url, SECONDS));
+    }
+  }
   await browser.close();
-  server.close();
+  for (const b of builds) await b.server.close();
 
   const f = (v, d = 1) => (Number.isFinite(v) ? v.toFixed(d) : '–');
-  console.log(`\n${'main thread (frames seen by requestAnimationFrame)'.padEnd(30)}`);
-  console.log(`  ${''.padEnd(28)} ${'idle'.padStart(9)}  ${'flood'.padStart(10)}`);
-  console.log(`  ${'window'.padEnd(28)} ${f(IDLE_SECONDS, 0).padStart(7)} s  ${f(SECONDS, 0).padStart(8)} s`);
+  const pick = (b, get) => median(b.runs.map(get));
+  console.log(
+    `\nchat flood at CPU ×${CPU}: ${RATE} messages a second for ${SECONDS} s; idle = the same page before the flood; median of ${RUNS}`,
+  );
+  console.log(
+    `  ${''.padEnd(30)}${builds.map((b) => `${`${b.name} idle`.padStart(16)}${`${b.name} flood`.padStart(16)}`).join('')}`,
+  );
   for (const [label, key, unit] of [
     ['frames per second', 'fps', ''],
     ['worst whole second (frames)', 'worstSecond', ''],
     ['median frame', 'medianMs', 'ms'],
     ['95th percentile frame', 'p95Ms', 'ms'],
-    ['99th percentile frame', 'p99Ms', 'ms'],
     ['longest frame', 'maxMs', 'ms'],
     ['frames over 50 ms', 'over50', ''],
     ['long tasks (over 50 ms)', 'longTasks', ''],
@@ -334,29 +383,73 @@ try {
     ['  of it script', 'scriptPct', '%'],
     ['  of it style and layout', 'layoutPct', '%'],
   ]) {
+    const cells = builds
+      .map(
+        (b) =>
+          `${`${f(pick(b, (r) => r.idle[key]))}${unit}`.padStart(16)}${`${f(pick(b, (r) => r.flood[key]))}${unit}`.padStart(16)}`,
+      )
+      .join('');
+    console.log(`  ${label.padEnd(30)}${cells}`);
+  }
+  const mbf = (v) => `${(v / 1048576).toFixed(2)} MB`;
+  console.log(`\n  ${''.padEnd(30)}${builds.map((b) => b.name.padStart(32)).join('')}`);
+  const line = (label, get) =>
+    console.log(`  ${label.padEnd(30)}${builds.map((b) => get(b).padStart(32)).join('')}`);
+  line(
+    'flood fps / idle fps',
+    (b) =>
+      `×${f(
+        pick(b, (r) => r.flood.fps / r.idle.fps),
+        2,
+      )}`,
+  );
+  line(
+    'JS heap before → after flood',
+    (b) => `${mbf(pick(b, (r) => r.heapBefore))} → ${mbf(pick(b, (r) => r.heapAfter))}`,
+  );
+  line(
+    'DOM nodes before → after',
+    (b) =>
+      `${f(
+        pick(b, (r) => r.nodesBefore),
+        0,
+      )} → ${f(
+        pick(b, (r) => r.nodesAfter),
+        0,
+      )}`,
+  );
+  line(
+    'last message on screen after',
+    (b) =>
+      `${f(
+        pick(b, (r) => r.catchUpMs),
+        0,
+      )} ms`,
+  );
+  line('chat rows in the page', (b) =>
+    f(
+      pick(b, (r) => r.rowsBuilt),
+      0,
+    ),
+  );
+  line(
+    'messages written',
+    (b) =>
+      `${f(
+        pick(b, (r) => r.written),
+        0,
+      )} of ${f(
+        pick(b, (r) => r.total),
+        0,
+      )}`,
+  );
+  line('video playing after the flood', (b) => b.runs.map((r) => (r.playing ? 'yes' : 'no')).join(' '));
+  if (builds.length > 1) {
+    const [a, c] = builds;
     console.log(
-      `  ${label.padEnd(28)} ${f(idle[key]).padStart(7)}${unit.padStart(2)}  ${f(flood[key]).padStart(8)}${unit.padStart(2)}`,
+      `\n  flood fps VANTERO / compared: ×${f(pick(a, (r) => r.flood.fps) / pick(c, (r) => r.flood.fps), 2)}`,
     );
   }
-  console.log(`\nmessages written                 ${total - failed} of ${total} (${failed} failed)`);
-  console.log(`last message on screen after     ${catchUpMs} ms`);
-  console.log(`chat rows built in the page      ${rowsBuilt} (list holds 80)`);
-  console.log(
-    `video after the flood            ${playing ? `${playing.paused ? 'paused' : 'playing'} at ${playing.time.toFixed(1)} s` : 'not found'}`,
-  );
-  console.log('\npage memory (after forced GC)    before       after');
-  console.log(
-    `  JS heap used                 ${mb(before.used).padStart(10)}  ${mb(after.used).padStart(10)}`,
-  );
-  console.log(
-    `  JS heap total                ${mb(before.total).padStart(10)}  ${mb(after.total).padStart(10)}`,
-  );
-  console.log(
-    `  DOM nodes                    ${String(before.nodes).padStart(10)}  ${String(after.nodes).padStart(10)}`,
-  );
-  console.log(
-    `  event listeners              ${String(before.listeners).padStart(10)}  ${String(after.listeners).padStart(10)}`,
-  );
   console.log(`\nscreenshot: ${path.relative(root, path.join(out, 'after-flood.png'))}`);
 } finally {
   if (emulators) await emulators.stop();

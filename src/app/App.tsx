@@ -1,25 +1,17 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Gate } from './Gate';
-import { linking } from './linking';
 import { MessageHost } from './MessageHost';
-import { navigationTheme } from './theme';
+import { palette } from './palette';
 
-export const APP_TITLE = 'فانتيرو';
+export { APP_TITLE } from './appTitle';
 
 export function App() {
   return (
-    <SafeAreaProvider style={{ backgroundColor: navigationTheme.colors.background }}>
+    <SafeAreaProvider style={{ backgroundColor: palette.bg }}>
       <MessageHost>
-        <NavigationContainer
-          theme={navigationTheme}
-          linking={linking}
-          documentTitle={{ formatter: () => APP_TITLE }}
-        >
-          <Gate />
-        </NavigationContainer>
+        <Gate />
       </MessageHost>
       <StatusBar style="light" />
     </SafeAreaProvider>

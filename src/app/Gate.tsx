@@ -87,5 +87,5 @@ export function Gate() {
   if (user === undefined) return <Splash />;
   if (user === null) return <Auth />;
   if (part === null) return <Splash />;
-  return <part.Root key={user.uid} />;
+  return <part.RootContainer key={user.uid} />;
 }

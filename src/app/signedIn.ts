@@ -3,7 +3,7 @@ import type { uploadAvatar, writeGuestProfile, writeRegistrationProfile } from '
 // Everything behind the sign-in gate, as one unit: on the web it is one chunk
 // of its own (see ./signedInPart.web.ts). One entry point only, because code
 // shared by two lazily loaded chunks would be put back into the first one.
-export { Root } from './Root';
+export { RootContainer } from './RootContainer';
 
 export type ProfileWrites = {
   uploadAvatar: typeof uploadAvatar;

@@ -6,15 +6,20 @@
 //     every one of 1, 10 and 100 listening clients has the new value; beside a
 //     bare write (no rules, no merge, no sign-in) to one listener in the same
 //     run, as a ratio.
+//     Then the same write to n browser viewers of the exported app (guests on
+//     the home tab, until every banner shows the new title), beside n bare web
+//     SDK listeners of a bare document, rounds alternated (--viewers 1,5,10).
 //  2. Chat clear: the app's algorithm (read the whole chat, delete in batches
 //     of 400, 4 commits in flight) for chats of 100 and 5,000 messages, beside
 //     the one-batch and the sequential forms.
 //
 //   node scripts/emulators/run.mjs exec -- node bench/data-live.mjs \
-//     [--rounds 15] [--clients 1,10,100] [--chats 100,5000] (an empty list skips that part)
+//     [--rounds 15] [--clients 1,10,100] [--viewers 1,5,10] [--chats 100,5000] (an empty list skips that part)
+//   BENCH_APP_DIST=dir uses that web export of the app instead of exporting one.
 //
 // Prints figures; asserts nothing. Uses emulator projects of its own, so it can
 // run beside the demo data.
+import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -42,6 +47,8 @@ import {
 } from 'firebase/firestore';
 
 import { call, newId, toFields } from '../backend/seed/rest.mjs';
+import { serveFolder } from '../scripts/lib/loopback.mjs';
+import { launchChromium } from './lib/chromium.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const HOST = '127.0.0.1';
@@ -60,6 +67,7 @@ const ROUNDS = Number(arg('--rounds') ?? 15);
 const list = (v) => v.split(',').filter(Boolean).map(Number);
 const CLIENTS = list(arg('--clients') ?? '1,10,100');
 const CHATS = list(arg('--chats') ?? '100,5000');
+const VIEWERS = list(arg('--viewers') ?? '1,5,10');
 const WARMUP = 3;
 const ROUND_TIMEOUT_MS = 20000;
 
@@ -306,6 +314,127 @@ async function clears() {
   await admin.close();
 }
 
+// ---- browser viewers of the app
+
+async function appDist() {
+  if (process.env.BENCH_APP_DIST) return path.resolve(process.env.BENCH_APP_DIST);
+  const dir = path.join(ROOT, 'bench-output', 'data-live', 'app');
+  const r = spawnSync(
+    path.join(ROOT, 'node_modules', '.bin', 'expo'),
+    ['export', '--platform', 'web', '--output-dir', dir],
+    {
+      cwd: ROOT,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, CI: '1' },
+    },
+  );
+  if (r.status !== 0) throw new Error('web export failed');
+  return dir;
+}
+
+// In each page: when the banner's title first reads a given text (wall clock, ms).
+const TITLE_PROBE = `
+  window.__titleAt = {};
+  new MutationObserver(() => {
+    const el = document.querySelector('[data-testid="banner-title"]');
+    const t = el && el.textContent;
+    if (t && window.__titleAt[t] === undefined) window.__titleAt[t] = performance.timeOrigin + performance.now();
+  }).observe(document, { childList: true, subtree: true, characterData: true });`;
+
+async function viewersFanOut() {
+  const settings = JSON.parse(readFileSync(path.join(ROOT, 'src', 'app', 'settingsDefaults.json'), 'utf8'));
+  const APP_PROJECT = settings.backend.projectId;
+  await putRules(APP_PROJECT, readFileSync(path.join(ROOT, 'firestore.rules'), 'utf8'));
+  await wipe(APP_PROJECT);
+  await putRules(
+    BARE_PROJECT,
+    'rules_version = "2"; service cloud.firestore { match /{d=**} { allow read, write; } }',
+  );
+  const admin = await client(APP_PROJECT, async (auth) => {
+    const cred = await createUserWithEmailAndPassword(auth, `bench.${newId()}@vantero.test`, 'bench-pass');
+    return cred.user.uid;
+  });
+  await call('PATCH', `${docsUrl(APP_PROJECT)}/users/${admin.uid}`, {
+    fields: toFields({ username: 'bench', imageUrl: '', role: 'admin' }),
+  });
+  const live = doc(admin.db, 'settings', 'live');
+  await setDoc(live, { streamUrl: '', matchTitle: 'start', chatEnabled: true }, { merge: true });
+
+  const server = await serveFolder(await appDist(), { spa: true });
+  const browser = await launchChromium();
+  const pages = [];
+  const bareWriter = await client(BARE_PROJECT, null);
+  const bareReaders = [];
+  const bare = (c) => doc(c.db, 'bench', 'viewers');
+  await setDoc(bare(bareWriter), { matchTitle: 'start' });
+
+  console.log(
+    `\nLive settings to browser viewers of the app (guests on the home tab) vs as many bare web listeners (median of ${ROUNDS}, after ${WARMUP} warm-up, alternated)`,
+  );
+  console.log('viewers  app median   p90          bare median  p90          ratio');
+  try {
+    for (const n of VIEWERS) {
+      while (pages.length < n) {
+        const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+        await context.route('**/*', (route) =>
+          /^https?:\/\/127\.0\.0\.1[:/]/.test(route.request().url()) ? route.continue() : route.abort(),
+        );
+        await context.addInitScript(TITLE_PROBE);
+        const page = await context.newPage();
+        await page.goto(server.url);
+        await page.getByTestId('auth-guest-btn').click({ timeout: 30000 });
+        await page.locator('[data-testid="banner-title"]').first().waitFor({ timeout: 30000 });
+        pages.push(page);
+      }
+      while (bareReaders.length < n) bareReaders.push(await client(BARE_PROJECT, null));
+      const group = pages.slice(0, n);
+      await firstSnapshots(bareReaders.slice(0, n), bare);
+      const bareListeners = listen(bareReaders.slice(0, n), bare);
+
+      const appRound = async () => {
+        const title = `t-${newId()}`;
+        const t0 = Date.now();
+        await setDoc(live, { streamUrl: '', matchTitle: title, chatEnabled: true }, { merge: true });
+        const seen = await Promise.all(
+          group.map(async (page) => {
+            await page.waitForFunction((t) => window.__titleAt[t] !== undefined, title, {
+              timeout: ROUND_TIMEOUT_MS,
+              polling: 20,
+            });
+            return page.evaluate((t) => window.__titleAt[t], title);
+          }),
+        );
+        return Math.max(...seen) - t0;
+      };
+      const bareRound = () => timeWrite(bareListeners, (t) => setDoc(bare(bareWriter), { matchTitle: t }));
+      for (let r = 0; r < WARMUP; r++) {
+        await appRound();
+        await bareRound();
+      }
+      const app = [];
+      const base = [];
+      for (let r = 0; r < ROUNDS; r++) {
+        if (r % 2) {
+          base.push(await bareRound());
+          app.push(await appRound());
+        } else {
+          app.push(await appRound());
+          base.push(await bareRound());
+        }
+      }
+      bareListeners.stop();
+      console.log(
+        `${String(n).padStart(7)}  ${ms(median(app)).padStart(10)}  ${ms(pct(app, 0.9)).padStart(10)}  ${ms(median(base)).padStart(12)}  ${ms(pct(base, 0.9)).padStart(10)}   ×${(median(app) / median(base)).toFixed(2)}`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+    await Promise.all([admin, bareWriter, ...bareReaders].map((c) => c.close()));
+  }
+}
+
 if (CLIENTS.length) await fanOut();
+if (VIEWERS.length) await viewersFanOut();
 if (CHATS.length) await clears();
 process.exit(0);

@@ -1,7 +1,8 @@
-// The live screen's start-up cost in Chromium: time from the tap on the home banner to the
-// first video frame of the broadcast, beside the bare player page (the very page the live
-// screen generated, served from loopback) opened on its own; and the page's frame rate with 20
-// hearts in flight over the playing video, beside the same page with none.
+// The live screen's start-up cost in Chromium at phone speed (CPU slowed 4×, BENCH_CPU): time
+// from the tap on the home banner to the first video frame of the broadcast, beside the bare
+// player page (the very page the live screen generated, served from loopback) opened on its own,
+// runs alternated; with BENCH_COMPARE=dir also another export of the app (an older build). And the
+// page's frame rate with 20 hearts in flight over the playing video, beside the same page with none.
 //
 // Needs the Firebase emulators; run it under the shared lock:
 //   flock /tmp/vantero-emu.lock node scripts/emulators/run.mjs exec -- node bench/live-first-frame.mjs [runs=7]
@@ -178,48 +179,92 @@ async function frameRate(page, ms) {
   );
 }
 
+const CPU = Number(process.env.BENCH_CPU || 4);
+
+/** A signed-in page of one build, slowed to phone speed, and the time of one banner tap -> first frame. */
+async function livePage(browser, url, account) {
+  const context = await newContext(browser);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.goto(url, { waitUntil: 'domcontentloaded' });
+  await page.getByTestId('auth-email-login').fill(account.email);
+  await page.getByTestId('auth-password-login').fill(account.password);
+  await page.getByTestId('auth-login-btn').click();
+  await visible(page, 'home-banner').waitFor({ state: 'visible', timeout: 20000 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+  let playerPage = null;
+  const once = async () => {
+    await page.goto(url, { waitUntil: 'domcontentloaded' });
+    await visible(page, 'home-banner').waitFor({ state: 'visible', timeout: 30000 });
+    await page.getByText('مباراة القياس').first().waitFor({ state: 'visible', timeout: 30000 });
+    await visible(page, 'home-banner').click();
+    const frame = await liveFrame(page);
+    const firstFrameAt = await until(
+      () => frame.evaluate(() => window.__firstFrameAt),
+      30000,
+      'the first video frame',
+    );
+    const tapAt = await page.evaluate(() => window.__tapAt);
+    playerPage ??= await visible(page, 'live-screen')
+      .locator('[data-testid="stream-view"]')
+      .getAttribute('srcdoc');
+    return firstFrameAt - tapAt;
+  };
+  return { context, page, once, playerPage: () => playerPage };
+}
+
+async function bareOnce(browser, url) {
+  const context = await newContext(browser);
+  const p = await context.newPage();
+  const cdp = await context.newCDPSession(p);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+  await p.goto(url, { waitUntil: 'domcontentloaded' });
+  const t = await until(
+    () => p.evaluate(() => window.__firstFrameAt && window.__firstFrameAt - performance.timeOrigin),
+    30000,
+    "the bare page's first frame",
+  );
+  await context.close();
+  return t;
+}
+
 async function main() {
   mkdirSync(out, { recursive: true });
   if (!process.argv.includes('--reuse') || !existsSync(path.join(appDir, 'index.html'))) exportApp();
-  const app = await serveFolder(appDir, { spa: true });
+  const builds = [{ name: 'VANTERO', dir: appDir }];
+  // BENCH_COMPARE=dir: another export of the app (an older build), measured in the same runs.
+  if (process.env.BENCH_COMPARE)
+    builds.push({ name: 'compared', dir: path.resolve(process.env.BENCH_COMPARE) });
+  for (const b of builds) {
+    b.server = await serveFolder(b.dir, { spa: true });
+    b.times = [];
+  }
   const fixtures = await serveFolder(path.join(root, 'e2e', 'fixtures'));
   const stream = `${fixtures.url}/hls/index.m3u8`;
   const account = await seed(stream);
 
   const browser = await launchChromium();
   try {
-    // ---- The live screen, from the banner tap.
-    const context = await newContext(browser);
-    const page = await context.newPage();
-    await page.goto(app.url, { waitUntil: 'domcontentloaded' });
-    await page.getByTestId('auth-email-login').fill(account.email);
-    await page.getByTestId('auth-password-login').fill(account.password);
-    await page.getByTestId('auth-login-btn').click();
-    await visible(page, 'home-banner').waitFor({ state: 'visible', timeout: 20000 });
-
-    const live = [];
-    let playerPage = null;
+    for (const b of builds) b.live = await livePage(browser, b.server.url, account);
+    // The player page the live screen generated, served on its own.
+    await builds[0].live.once();
+    const playerPage = builds[0].live.playerPage();
+    if (!playerPage) throw new Error('the live screen produced no player page');
+    writeFileSync(path.join(out, 'player.html'), playerPage);
+    const bare = await serveFolder(out);
+    const bareTimes = [];
+    // Run 0 is the warm-up of each; then live and bare runs alternate.
     for (let i = 0; i < runs + 1; i++) {
-      await page.goto(app.url, { waitUntil: 'domcontentloaded' });
-      await visible(page, 'home-banner').waitFor({ state: 'visible', timeout: 20000 });
-      // The banner shows the title once the live settings arrived; tap only then.
-      await page.getByText('مباراة القياس').first().waitFor({ state: 'visible', timeout: 20000 });
-      await visible(page, 'home-banner').click();
-      const frame = await liveFrame(page);
-      const firstFrameAt = await until(
-        () => frame.evaluate(() => window.__firstFrameAt),
-        20000,
-        'the first video frame',
-      );
-      const tapAt = await page.evaluate(() => window.__tapAt);
-      playerPage ??= await visible(page, 'live-screen')
-        .locator('[data-testid="stream-view"]')
-        .getAttribute('srcdoc');
-      // The first run warms the export's caches and the emulators; it is not counted.
-      if (i > 0) live.push(firstFrameAt - tapAt);
+      for (const b of i % 2 ? [...builds].reverse() : builds) {
+        const t = await b.live.once();
+        if (i > 0) b.times.push(t);
+      }
+      const t = await bareOnce(browser, `${bare.url}/player.html`);
+      if (i > 0) bareTimes.push(t);
     }
+    await bare.close();
 
-    // ---- 20 hearts in flight over the playing video.
+    const page = builds[0].live.page;
     const idle = await frameRate(page, 1500);
     const heartButton = visible(page, 'chat-heart');
     await heartButton.waitFor({ state: 'visible' });
@@ -227,42 +272,28 @@ async function main() {
     for (let i = 0; i < 20; i++) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     const inFlight = await page.locator('[data-testid="floating-heart"]').count();
     const withHearts = await frameRate(page, 800);
-    await context.close();
+    for (const b of builds) await b.live.context.close();
 
-    // ---- The bare player page, the same document, served from loopback.
-    if (!playerPage) throw new Error('the live screen produced no player page');
-    writeFileSync(path.join(out, 'player.html'), playerPage);
-    const bare = await serveFolder(out);
-    const bareTimes = [];
-    const bareContext = await newContext(browser);
-    for (let i = 0; i < runs + 1; i++) {
-      const p = await bareContext.newPage();
-      await p.goto(`${bare.url}/player.html`, { waitUntil: 'domcontentloaded' });
-      const t = await until(
-        () => p.evaluate(() => window.__firstFrameAt && window.__firstFrameAt - performance.timeOrigin),
-        20000,
-        "the bare page's first frame",
-      );
-      if (i > 0) bareTimes.push(t);
-      await p.close();
-    }
-    await bareContext.close();
-    await bare.close();
-
-    process.stdout.write('\nFirst video frame (Chromium, loopback HLS clip, hls.js answered locally)\n');
-    process.stdout.write(`  live screen, banner tap -> first frame:   ${fmt(live)}\n`);
-    process.stdout.write(`  bare player page, navigation -> frame:    ${fmt(bareTimes)}\n`);
     process.stdout.write(
-      `  ratio live / bare (medians):              ${(median(live) / median(bareTimes)).toFixed(2)}\n`,
+      `\nFirst video frame at CPU ×${CPU} (Chromium, loopback HLS clip, hls.js answered locally; runs alternated, one warm-up)\n`,
     );
-    process.stdout.write('\nFrame rate of the live screen with the video playing (requestAnimationFrame)\n');
+    for (const b of builds)
+      process.stdout.write(`  ${`${b.name}, banner tap -> first frame:`.padEnd(42)}${fmt(b.times)}\n`);
+    process.stdout.write(`  ${'bare player page, navigation -> frame:'.padEnd(42)}${fmt(bareTimes)}\n`);
+    for (const b of builds)
+      process.stdout.write(
+        `  ${`ratio ${b.name} / bare (medians):`.padEnd(42)}×${(median(b.times) / median(bareTimes)).toFixed(2)}\n`,
+      );
+    process.stdout.write(
+      `\nFrame rate of the live screen with the video playing at CPU ×${CPU} (requestAnimationFrame)\n`,
+    );
     process.stdout.write(`  no hearts:                                ${idle.toFixed(1)} fps\n`);
     process.stdout.write(
       `  ${String(inFlight).padStart(2)} hearts in flight:                     ${withHearts.toFixed(1)} fps\n`,
     );
   } finally {
     await browser.close();
-    await app.close();
+    for (const b of builds) await b.server.close();
     await fixtures.close();
   }
 }

@@ -169,9 +169,18 @@ function sameMessage(a: Props, b: Props): boolean {
 export const ChatBubble = memo(Bubble, sameMessage);
 
 const AVATAR = 30;
+const ROW_PADDING = 6;
+
+/** Height of a row whose message fits on one line (name line, one text line, padding). */
+export const ESTIMATED_ROW_HEIGHT = 2 * ROW_PADDING + 18 + 2 + 22;
 
 const styles = StyleSheet.create({
-  row: { flexDirection: rtlRow, alignItems: 'flex-start', paddingHorizontal: 12, paddingVertical: 6 },
+  row: {
+    flexDirection: rtlRow,
+    alignItems: 'flex-start',
+    paddingHorizontal: 12,
+    paddingVertical: ROW_PADDING,
+  },
   avatar: {
     width: AVATAR,
     height: AVATAR,

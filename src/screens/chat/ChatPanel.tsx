@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { font } from '../../app/fonts';
 import { palette, withAlpha } from '../../app/palette';
 import { MAX_MESSAGE_LENGTH, useChatMessages } from '../../data';
+import { ESTIMATED_ROW_HEIGHT } from './ChatBubble';
 import type { ChatIdentity } from './identity';
 import { SlowModeHint, useSlowMode } from './slowMode';
 import { visibleText } from './visibleText';
@@ -46,6 +47,14 @@ export function fieldSituation(chatOpen: boolean, role: string): FieldSituation 
 export type ChatPanelProps = { chatOpen: boolean; identity: ChatIdentity; onHeart: () => void };
 
 const keyOf = (m: ChatRow) => m.id;
+// Rows are laid out by the page as they come; the list only needs their size to
+// decide which rows to draw. An estimate (a one-line message) spares it measuring
+// every row as it arrives; longer rows still show whole.
+const estimateRow = (_rows: ArrayLike<ChatRow> | null | undefined, index: number) => ({
+  length: ESTIMATED_ROW_HEIGHT,
+  offset: ESTIMATED_ROW_HEIGHT * index,
+  index,
+});
 
 function useKeyboardOpen(): boolean {
   const [open, setOpen] = useState(false);
@@ -99,6 +108,7 @@ function MessageList({
       inverted
       keyExtractor={keyOf}
       renderItem={renderBubble}
+      getItemLayout={estimateRow}
       contentContainerStyle={styles.listContent}
       initialNumToRender={16}
       maxToRenderPerBatch={12}

@@ -7,7 +7,12 @@ import { fileURLToPath } from 'node:url';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ts = (file) => `node -r ./bench/lib/register.js ${file}`;
 
-const standalone = ['node bench/web-startup.mjs', ts('bench/player-page.ts'), ts('bench/stream-recovery.ts')];
+const standalone = [
+  'node bench/web-startup.mjs',
+  'node bench/android-size.mjs',
+  ts('bench/player-page.ts'),
+  ts('bench/stream-recovery.ts'),
+];
 const withEmulators = [
   'node bench/data-live.mjs',
   'node bench/live-first-frame.mjs',

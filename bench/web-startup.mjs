@@ -12,67 +12,18 @@
 //   BENCH_COMPARE=dir  adds a column for another export of the app (an older build)
 //   BENCH_SKIP_BUILD=1 reuses bench-output/web-startup/{app,minimal-dist}
 //   BENCH_CPU=4        CPU slow-down factor
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 import { serveFolder } from '../scripts/lib/loopback.mjs';
 import { launchChromium } from './lib/chromium.mjs';
+import { expoExport, minimalApp, root } from './lib/minimalApp.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const out = path.join(root, 'bench-output', 'web-startup');
 const runs = Number(process.argv[2] || 7);
 const CPU = Number(process.env.BENCH_CPU || 4);
 const skipBuild = process.env.BENCH_SKIP_BUILD === '1';
-
-function exportWeb(projectDir, outDir) {
-  const r = spawnSync(
-    path.join(root, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'web', '--output-dir', outDir],
-    {
-      cwd: projectDir,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, CI: '1' },
-    },
-  );
-  if (r.status !== 0) throw new Error(`export of ${projectDir} failed`);
-}
-
-export function minimalApp(dir) {
-  rmSync(dir, { recursive: true, force: true });
-  mkdirSync(dir, { recursive: true });
-  const pkg = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8'));
-  const pick = (n) => pkg.dependencies[n];
-  writeFileSync(
-    path.join(dir, 'package.json'),
-    JSON.stringify({
-      name: 'minimal',
-      main: 'index.js',
-      dependencies: Object.fromEntries(
-        ['expo', 'react', 'react-dom', 'react-native', 'react-native-web', '@expo/metro-runtime'].map((n) => [
-          n,
-          pick(n),
-        ]),
-      ),
-    }),
-  );
-  writeFileSync(
-    path.join(dir, 'app.json'),
-    JSON.stringify({
-      expo: { name: 'minimal', slug: 'minimal', web: { bundler: 'metro', output: 'single' } },
-    }),
-  );
-  writeFileSync(
-    path.join(dir, 'index.js'),
-    "import { registerRootComponent } from 'expo';\nimport { Text, View } from 'react-native';\n" +
-      'function App() { return <View testID="splash" style={{ flex: 1 }}><Text>minimal</Text></View>; }\n' +
-      'registerRootComponent(App);\n',
-  );
-  symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'));
-  return dir;
-}
 
 // In the page: the time of the first frame painted with `selector` in the DOM,
 // and of the first task the page runs after that frame.
@@ -147,11 +98,11 @@ const appDist = path.join(out, 'app');
 const minDist = path.join(out, 'minimal-dist');
 if (!(skipBuild && existsSync(path.join(appDist, 'index.html')))) {
   rmSync(appDist, { recursive: true, force: true });
-  exportWeb(root, appDist);
+  expoExport(root, 'web', appDist);
 }
 if (!(skipBuild && existsSync(path.join(minDist, 'index.html')))) {
   rmSync(minDist, { recursive: true, force: true });
-  exportWeb(minimalApp(path.join(out, 'minimal-app')), minDist);
+  expoExport(minimalApp(path.join(out, 'minimal-app')), 'web', minDist);
 }
 
 const SIGN_IN = '[data-testid="auth-login-btn"]';

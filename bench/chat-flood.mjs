@@ -245,6 +245,10 @@ async function floodOnce(browser, base, seconds) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
   await page.waitForTimeout(3000);
 
+  let dbRequests = 0;
+  page.on('request', (r) => {
+    if (r.url().includes(':8080/')) dbRequests++;
+  });
   const before = await heap(cdp);
   const idleFrom = await page.evaluate(() => performance.now());
   const idleBusy0 = await busy(cdp);
@@ -266,6 +270,7 @@ async function floodOnce(browser, base, seconds) {
   }
   await Promise.all(writes);
   const floodBusy1 = await busy(cdp);
+  const floodRequests = dbRequests;
   const floodTo = await page.evaluate(() => performance.now());
   const lastText = `رسالة الحمل رقم ${total} — هدف! 🔥`;
   const lastWritten = Date.now();
@@ -312,6 +317,7 @@ async function floodOnce(browser, base, seconds) {
     nodesAfter: after.nodes,
     catchUpMs,
     rowsBuilt,
+    floodRequests,
     written: total - failed,
     total,
     playing,
@@ -429,6 +435,12 @@ try {
   line('chat rows in the page', (b) =>
     f(
       pick(b, (r) => r.rowsBuilt),
+      0,
+    ),
+  );
+  line('database requests, idle + flood', (b) =>
+    f(
+      pick(b, (r) => r.floodRequests),
       0,
     ),
   );

@@ -33,7 +33,7 @@ import type { Channel, ChatMessage, LiveSettings, Match, Profile } from './types
 
 // A busy chat (tens of messages a second) redraws its list this often at most;
 // a message into a quiet chat still shows at once.
-export const CHAT_REFRESH_MS = 250;
+export const CHAT_REFRESH_MS = 500;
 
 export const liveSettingsRef = (): DocumentReference => doc(db(), SETTINGS, LIVE_DOC);
 export const profileRef = (uid: string): DocumentReference => doc(db(), USERS, uid);

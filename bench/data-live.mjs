@@ -8,7 +8,8 @@
 //     run, as a ratio.
 //     Then the same write to n browser viewers of the exported app (guests on
 //     the home tab, until every banner shows the new title), beside n bare web
-//     SDK listeners of a bare document, rounds alternated (--viewers 1,5,10).
+//     SDK listeners (guests as well) of the same document timed on the same
+//     writes (--viewers 1,5,10).
 //  2. Chat clear: the app's algorithm (read the whole chat, delete in batches
 //     of 400, 4 commits in flight) for chats of 100 and 5,000 messages, beside
 //     the one-batch and the sequential forms.
@@ -346,10 +347,6 @@ async function viewersFanOut() {
   const APP_PROJECT = settings.backend.projectId;
   await putRules(APP_PROJECT, readFileSync(path.join(ROOT, 'firestore.rules'), 'utf8'));
   await wipe(APP_PROJECT);
-  await putRules(
-    BARE_PROJECT,
-    'rules_version = "2"; service cloud.firestore { match /{d=**} { allow read, write; } }',
-  );
   const admin = await client(APP_PROJECT, async (auth) => {
     const cred = await createUserWithEmailAndPassword(auth, `bench.${newId()}@vantero.test`, 'bench-pass');
     return cred.user.uid;
@@ -363,13 +360,12 @@ async function viewersFanOut() {
   const server = await serveFolder(await appDist(), { spa: true });
   const browser = await launchChromium();
   const pages = [];
-  const bareWriter = await client(BARE_PROJECT, null);
+  // Bare listeners: the web SDK alone (signed in as guests too), on the same document.
   const bareReaders = [];
-  const bare = (c) => doc(c.db, 'bench', 'viewers');
-  await setDoc(bare(bareWriter), { matchTitle: 'start' });
+  const bare = (c) => doc(c.db, 'settings', 'live');
 
   console.log(
-    `\nLive settings to browser viewers of the app (guests on the home tab) vs as many bare web listeners (median of ${ROUNDS}, after ${WARMUP} warm-up, alternated)`,
+    `\nLive settings to browser viewers of the app (guests on the home tab) and as many bare web SDK listeners of the same document, timed on the same writes (median of ${ROUNDS}, after ${WARMUP} warm-up)`,
   );
   console.log('viewers  app median   p90          bare median  p90          ratio');
   try {
@@ -386,14 +382,18 @@ async function viewersFanOut() {
         await page.locator('[data-testid="banner-title"]').first().waitFor({ timeout: 30000 });
         pages.push(page);
       }
-      while (bareReaders.length < n) bareReaders.push(await client(BARE_PROJECT, null));
+      while (bareReaders.length < n)
+        bareReaders.push(await client(APP_PROJECT, async (auth) => (await signInAnonymously(auth)).user.uid));
       const group = pages.slice(0, n);
       await firstSnapshots(bareReaders.slice(0, n), bare);
       const bareListeners = listen(bareReaders.slice(0, n), bare);
 
-      const appRound = async () => {
+      // One write per round; the app's pages and the bare listeners hear the same one.
+      const round = async () => {
         const title = `t-${newId()}`;
+        const bareArrived = bareListeners.expect(title);
         const t0 = Date.now();
+        const p0 = performance.now();
         await setDoc(live, { streamUrl: '', matchTitle: title, chatEnabled: true }, { merge: true });
         const seen = await Promise.all(
           group.map(async (page) => {
@@ -404,23 +404,15 @@ async function viewersFanOut() {
             return page.evaluate((t) => window.__titleAt[t], title);
           }),
         );
-        return Math.max(...seen) - t0;
+        return { app: Math.max(...seen) - t0, bare: (await bareArrived) - p0 };
       };
-      const bareRound = () => timeWrite(bareListeners, (t) => setDoc(bare(bareWriter), { matchTitle: t }));
-      for (let r = 0; r < WARMUP; r++) {
-        await appRound();
-        await bareRound();
-      }
+      for (let r = 0; r < WARMUP; r++) await round();
       const app = [];
       const base = [];
       for (let r = 0; r < ROUNDS; r++) {
-        if (r % 2) {
-          base.push(await bareRound());
-          app.push(await appRound());
-        } else {
-          app.push(await appRound());
-          base.push(await bareRound());
-        }
+        const t = await round();
+        app.push(t.app);
+        base.push(t.bare);
       }
       bareListeners.stop();
       console.log(
@@ -430,7 +422,7 @@ async function viewersFanOut() {
   } finally {
     await browser.close();
     await server.close();
-    await Promise.all([admin, bareWriter, ...bareReaders].map((c) => c.close()));
+    await Promise.all([admin, ...bareReaders].map((c) => c.close()));
   }
 }
 

@@ -9,12 +9,15 @@ const { FAMILIES, usedIconNames } = require('../../../scripts/lib/iconNames.js')
 
 // The bundle draws with the cut-down fonts: a name missing from them shows nothing.
 describe('cut-down icon fonts', () => {
-  test.each(FAMILIES)('%s holds every icon name the sources use (else run `npm run icon-fonts`)', (family) => {
-    const table = JSON.parse(readFileSync(path.join(__dirname, `${family}.json`), 'utf8')) as Record<
-      string,
-      number
-    >;
-    const missing = usedIconNames()[family].filter((n) => !(n in table));
-    expect(missing).toEqual([]);
-  });
+  test.each(FAMILIES)(
+    '%s holds every icon name the sources use (else run `npm run icon-fonts`)',
+    (family) => {
+      const table = JSON.parse(readFileSync(path.join(__dirname, `${family}.json`), 'utf8')) as Record<
+        string,
+        number
+      >;
+      const missing = usedIconNames()[family].filter((n) => !(n in table));
+      expect(missing).toEqual([]);
+    },
+  );
 });

@@ -13,7 +13,7 @@ config.transformer.getTransformOptions = async (...args) => {
   const options = previous ? await previous(...args) : {};
   return {
     ...options,
-    transform: { ...options?.transform, experimentalImportSupport: true, inlineRequires: true },
+    transform: { ...options?.transform, experimentalImportSupport: false, inlineRequires: true },
   };
 };
 

@@ -207,11 +207,6 @@ describe('sign-in screen in the browser', () => {
       // The password was stored trimmed too.
       expect((await signIn('star@vantero.test', PASSWORD)).uid).toBe(uid);
 
-      // The gate lets the user in on the sign-in itself; the picture follows.
-      await waitUntil(async () => (await listStorageObjects()).length > 0, {
-        message: 'no picture stored',
-        timeout: 30000,
-      });
       expect(await listStorageObjects()).toEqual([`avatars/${uid}.jpg`]);
       const stored = await storedObject(`avatars/${uid}.jpg`);
       expect(stored.readUInt16BE(0)).toBe(0xffd8);

@@ -17,7 +17,7 @@ jest.mock('firebase/firestore', () => ({
   disableNetwork: async () => void mockSdk.restarts.push('disable'),
   enableNetwork: async () => void mockSdk.restarts.push('enable'),
 }));
-jest.mock('./backend', () => ({ db: () => ({}), firestoreOrigin: () => 'http://store/' }));
+jest.mock('./stores', () => ({ db: () => ({}), firestoreOrigin: () => 'http://store/' }));
 jest.mock('./queries', () => ({ liveSettingsRef: () => ({}) }));
 
 const mockNet = { events: null as NetworkEvents | null };

@@ -209,8 +209,10 @@ e2eTest(
     await shot(writer.page, 'outbox-failed-closed');
 
     // Each text comes back into the field on request (the field is disabled while the chat is closed).
-    const edits = byTestId(writer.page, 'chat-outbox-edit');
-    await edits.last().click();
+    const firstRow = writer.page
+      .locator('[data-testid="chat-outbox-failed"]')
+      .filter({ has: writer.page.locator('[data-testid="chat-bubble-text"]', { hasText: /^الأولى$/ }) });
+    await firstRow.locator('[data-testid="chat-outbox-edit"]').click();
     await waitUntil(async () => (await byTestId(writer.page, 'chat-input').inputValue()) === 'الأولى');
     await waitForMarks(writer.page, 'الأولى', []);
     await waitForMarks(writer.page, 'الثانية', ['failed']);

@@ -145,7 +145,7 @@ e2eTest(
     expect(await notice(writer.page).textContent()).toContain(OFFLINE);
     await waitForMarks(writer.page, 'قبل الانقطاع', ['sent'], 1000);
 
-    await send(writer.page, 'أثناء الانقطاع');
+    await sendWhenAllowed(writer.page, 'أثناء الانقطاع');
     await waitForMarks(writer.page, 'أثناء الانقطاع', ['pending']);
     expect(await byTestId(writer.page, 'chat-input').inputValue()).toBe('');
     await shot(writer.page, 'outbox-pending-offline');

@@ -59,10 +59,10 @@ export function readBackendConfig(root = ROOT) {
   }
   const { FirestoreApi } = cli('firestore/api');
   const api = new FirestoreApi();
-  let spec;
+  let indexFile;
   try {
-    spec = api.upgradeOldSpec(cli('loadCJSON').loadCJSON(config.path(indexes)));
-    api.validateSpec(spec);
+    indexFile = api.upgradeOldSpec(cli('loadCJSON').loadCJSON(config.path(indexes)));
+    api.validateSpec(indexFile);
   } catch (e) {
     throw new DeployError(`${indexes}: ${e.message}`);
   }
@@ -70,8 +70,8 @@ export function readBackendConfig(root = ROOT) {
     database,
     rules,
     indexes,
-    indexCount: spec.indexes.length,
-    fieldOverrideCount: spec.fieldOverrides.length,
+    indexCount: indexFile.indexes.length,
+    fieldOverrideCount: indexFile.fieldOverrides.length,
     storageRules,
     /** @param {string} f */
     path: (f) => config.path(f),

@@ -6,6 +6,13 @@ const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
+// Production bundles drop the exports nobody imports (Expo's tree shaking,
+// which needs its graph optimisation and Metro's own import support). It
+// takes about a quarter off the authentication SDK in the first web chunk and
+// a few hundred KB off the Android bytecode.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
 const config = getDefaultConfig(__dirname);
 
 const previous = config.transformer.getTransformOptions;
@@ -13,7 +20,7 @@ config.transformer.getTransformOptions = async (...args) => {
   const options = previous ? await previous(...args) : {};
   return {
     ...options,
-    transform: { ...options?.transform, experimentalImportSupport: false, inlineRequires: true },
+    transform: { ...options?.transform, experimentalImportSupport: true, inlineRequires: true },
   };
 };
 
@@ -33,12 +40,19 @@ const ICON_SUBSETS = {
 };
 const appSources = path.join(__dirname, 'src') + path.sep;
 const iconSources = path.join(__dirname, 'src', 'app', 'icons') + path.sep;
+// The Firestore SDK's regular-expression engine, needed only by pipeline
+// queries, which the app does not use (see src/data/re2jsStandIn.ts).
+const firestoreSources = path.join(__dirname, 'node_modules', '@firebase', 'firestore') + path.sep;
+const RE2JS_STAND_IN = path.join(__dirname, 'src', 'data', 're2jsStandIn.ts');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const subset = ICON_SUBSETS[moduleName];
   const from = context.originModulePath;
   if (subset && from.startsWith(appSources) && !from.startsWith(iconSources)) {
     return { type: 'sourceFile', filePath: path.join(__dirname, subset) };
+  }
+  if (moduleName === 're2js' && from.startsWith(firestoreSources)) {
+    return { type: 'sourceFile', filePath: RE2JS_STAND_IN };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -1,6 +1,7 @@
 // The exported web app loads in two parts: a first chunk with what the splash and
-// the sign-in screen need, and one chunk with everything behind the sign-in gate
-// (database, file store, shell and screens), fetched ahead so that nobody waits for it.
+// the sign-in screen need, and one chunk with the backend's code and everything
+// behind the sign-in gate (authentication, database, file store, shell and
+// screens), fetched ahead so that nobody waits for it.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -55,21 +56,31 @@ beforeEach(async () => {
   await resetEmulators();
 });
 
-test('the export holds a first chunk without the database and file store, and one signed-in chunk', () => {
-  const dir = path.join(repoRoot, 'dist-e2e', '_expo', 'static', 'js', 'web');
+test('the export holds a first chunk without Firebase, and one signed-in chunk with it', () => {
+  const web = path.join(repoRoot, 'dist-e2e');
+  const dir = path.join(web, '_expo', 'static', 'js', 'web');
   const files = readdirSync(dir).filter((f) => f.endsWith('.js'));
-  const first = files.filter((f) => f.startsWith('index-'));
+  // The first chunk is the one script the page names.
+  const scripts = [...readFileSync(path.join(web, 'index.html'), 'utf8').matchAll(/<script src="([^"]+)"/g)];
+  expect(scripts).toHaveLength(1);
+  const first = path.basename(scripts[0][1]);
   const signedIn = files.filter((f) => f.startsWith('signedIn-'));
-  // Splitting screen by screen would add chunks and move shared code back into the first one.
-  expect({ first: first.length, signedIn: signedIn.length, all: files.length }).toEqual({
-    first: 1,
+  // Splitting screen by screen would add chunks and move shared code back into
+  // the first one; the only other chunk is the picture scaler the sign-in
+  // screen fetches when a picture is picked.
+  expect({ first: files.includes(first), signedIn: signedIn.length, all: files.length }).toEqual({
+    first: true,
     signedIn: 1,
-    all: 2,
+    all: 3,
   });
   const code = (f: string) => readFileSync(path.join(dir, f), 'utf8');
   // The services' default hosts are compiled into their SDKs.
-  for (const host of ['firestore.googleapis.com', 'firebasestorage.googleapis.com']) {
-    expect([host, code(first[0]).includes(host)]).toEqual([host, false]);
+  for (const host of [
+    'identitytoolkit.googleapis.com',
+    'firestore.googleapis.com',
+    'firebasestorage.googleapis.com',
+  ]) {
+    expect([host, code(first).includes(host)]).toEqual([host, false]);
     expect([host, code(signedIn[0]).includes(host)]).toEqual([host, true]);
   }
 });

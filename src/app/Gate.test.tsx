@@ -1,18 +1,21 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import type { SessionUser } from '../data/auth';
+import type { SessionUser } from '../data/session';
 import { Gate } from './Gate';
 
 let emit: ((u: SessionUser | null) => void) | undefined;
 
-jest.mock('../data/auth', () => ({
-  onAuthChange: (cb: (u: SessionUser | null) => void) => {
+jest.mock('../data/session', () => ({
+  knownSignedOut: () => false,
+  watchSession: (cb: (u: SessionUser | null) => void) => {
     emit = cb;
     return () => {
       emit = undefined;
     };
   },
 }));
+// The shell's part carries the backend calls too; the gate only needs its container.
+jest.mock('../data/sessionCalls', () => ({}));
 jest.mock('../screens/auth/Auth', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return { Auth: () => <Text testID="auth">auth</Text> };

@@ -1,16 +1,9 @@
 import { useEffect, useState } from 'react';
 
-import { onAuthChange, type SessionUser } from '../data/auth';
+import { knownSignedOut, watchSession, type SessionUser } from '../data/session';
 import { Auth } from '../screens/auth/Auth';
-import { loadSignedInPart, prefetchSignedInPart, rememberedSignIn, signedInPartNow } from './signedInPart';
+import { loadSignedInPart, signedInPartNow } from './signedInPart';
 import { Splash } from './Splash';
-
-/** undefined until the authentication service has spoken once. */
-export function useSession(): SessionUser | null | undefined {
-  const [user, setUser] = useState<SessionUser | null | undefined>(undefined);
-  useEffect(() => onAuthChange(setUser), []);
-  return user;
-}
 
 /** Runs `job` when the page is idle after its next frame; returns a canceller. */
 function afterFirstFrame(job: () => void): () => void {
@@ -27,30 +20,44 @@ function afterFirstFrame(job: () => void): () => void {
   };
 }
 
+/**
+ * undefined until the authentication service has spoken once. Where the
+ * device can tell without the service that nobody is signed in (a browser
+ * holding no sign-in), that is the first state, so the sign-in screen is drawn
+ * at once; the service (on the web: the signed-in part of the app, which
+ * carries it) is then loaded right after that frame and speaks from then on.
+ * Otherwise it is listened to from the start, behind the splash.
+ */
+export function useSession(): SessionUser | null | undefined {
+  const [signedOutAtStart] = useState(knownSignedOut);
+  const [user, setUser] = useState<SessionUser | null | undefined>(signedOutAtStart ? null : undefined);
+  useEffect(() => {
+    if (!signedOutAtStart) return watchSession(setUser);
+    let stop: (() => void) | undefined;
+    const cancel = afterFirstFrame(() => {
+      stop = watchSession(setUser);
+    });
+    return () => {
+      cancel();
+      stop?.();
+    };
+  }, [signedOutAtStart]);
+  return user;
+}
+
 // A signed-in part that could not be fetched (no network) is asked for again after this.
 const RETRY_MS = 3000;
 
 /**
- * The signed-in part of the app arrives separately on the web. It is fetched
- * at once when a sign-in is remembered, and right after the sign-in screen has
- * been drawn otherwise. A signed-in user whose part is still on its way keeps
- * the splash: no Suspense boundary, whose reveal could hold the shell back.
+ * The signed-in part of the app for a signed-in user. On the web the
+ * authentication service arrives with it, so it is there by the time anyone is
+ * signed in; should it not be, the splash stays until it is: no Suspense
+ * boundary, whose reveal could hold the shell back.
  */
 function useSignedInPart(user: SessionUser | null | undefined) {
   const [, setArrivals] = useState(0);
   const part = user ? signedInPartNow() : null;
   const waiting = user !== undefined && user !== null && part === null;
-
-  useEffect(() => {
-    if (rememberedSignIn()) prefetchSignedInPart();
-  }, []);
-
-  const signedOut = user === null;
-  useEffect(() => {
-    if (!signedOut) return;
-    // After the frame that shows the sign-in screen, once the page has a moment.
-    return afterFirstFrame(prefetchSignedInPart);
-  }, [signedOut]);
 
   useEffect(() => {
     if (!waiting) return;

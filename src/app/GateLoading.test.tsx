@@ -1,16 +1,25 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import type { SessionUser } from '../data/auth';
+import type { SessionUser } from '../data/session';
 import { Gate } from './Gate';
 import type { SignedInPart } from './signedInPart';
 
-// The gate as it runs on the web, where the signed-in part arrives as a chunk of its own.
+// The gate as it runs on the web, where the authentication service and the
+// signed-in screens arrive together as a chunk of their own.
 
-let emit: ((u: SessionUser | null) => void) | undefined;
-jest.mock('../data/auth', () => ({
-  onAuthChange: (cb: (u: SessionUser | null) => void) => {
-    emit = cb;
-    return () => undefined;
+const mockSession = {
+  signedOut: false,
+  watching: 0,
+  emit: undefined as ((u: SessionUser | null) => void) | undefined,
+};
+jest.mock('../data/session', () => ({
+  knownSignedOut: () => mockSession.signedOut,
+  watchSession: (cb: (u: SessionUser | null) => void) => {
+    mockSession.watching++;
+    mockSession.emit = cb;
+    return () => {
+      mockSession.watching--;
+    };
   },
 }));
 jest.mock('../screens/auth/Auth', () => {
@@ -20,16 +29,10 @@ jest.mock('../screens/auth/Auth', () => {
 
 const mockChunk = {
   part: null as SignedInPart | null,
-  remembered: false,
-  prefetches: 0,
   pending: [] as { resolve: () => void; reject: (e: Error) => void }[],
 };
 jest.mock('./signedInPart', () => ({
   signedInPartNow: () => mockChunk.part,
-  rememberedSignIn: () => mockChunk.remembered,
-  prefetchSignedInPart: () => {
-    mockChunk.prefetches++;
-  },
   loadSignedInPart: () => new Promise<void>((resolve, reject) => mockChunk.pending.push({ resolve, reject })),
 }));
 
@@ -39,16 +42,19 @@ function arrive() {
   for (const p of mockChunk.pending.splice(0)) p.resolve();
 }
 
+const emit = (u: SessionUser | null) => act(() => mockSession.emit!(u));
+
 beforeEach(() => {
   jest.useFakeTimers();
-  Object.assign(mockChunk, { part: null, remembered: false, prefetches: 0, pending: [] });
+  Object.assign(mockSession, { signedOut: false, watching: 0, emit: undefined });
+  Object.assign(mockChunk, { part: null, pending: [] });
 });
 afterEach(() => jest.useRealTimers());
 
 describe('gate with the signed-in part on its way', () => {
   test('a signed-in user keeps the splash until the part has arrived, then gets the shell', async () => {
     render(<Gate />);
-    act(() => emit!({ uid: 'u1', isAnonymous: false }));
+    emit({ uid: 'u1', isAnonymous: false });
     expect(screen.getByTestId('splash')).toBeTruthy();
     expect(screen.queryByTestId('auth')).toBeNull();
     await act(async () => arrive());
@@ -58,7 +64,7 @@ describe('gate with the signed-in part on its way', () => {
 
   test('a part that failed to arrive is asked for again', async () => {
     render(<Gate />);
-    act(() => emit!({ uid: 'u1', isAnonymous: false }));
+    emit({ uid: 'u1', isAnonymous: false });
     expect(mockChunk.pending).toHaveLength(1);
     await act(async () => mockChunk.pending.shift()!.reject(new Error('offline')));
     expect(screen.getByTestId('splash')).toBeTruthy();
@@ -68,23 +74,42 @@ describe('gate with the signed-in part on its way', () => {
     expect(screen.getByTestId('root')).toBeTruthy();
   });
 
-  test.each([
-    ['a remembered sign-in', true, 1],
-    ['no remembered sign-in', false, 0],
-  ])('%s (%s): fetched ahead at start %i time(s)', (_name, remembered, prefetches) => {
-    mockChunk.remembered = remembered;
+  test('a possible sign-in: the splash, listening from the start', () => {
     render(<Gate />);
     expect(screen.getByTestId('splash')).toBeTruthy();
-    expect(mockChunk.prefetches).toBe(prefetches);
+    expect(mockSession.watching).toBe(1);
   });
 
-  test('the sign-in screen is drawn first, the part fetched right after', () => {
+  test('nobody signed in: the sign-in screen first, the service listened to right after', () => {
+    mockSession.signedOut = true;
     render(<Gate />);
-    act(() => emit!(null));
     expect(screen.getByTestId('auth')).toBeTruthy();
-    expect(mockChunk.prefetches).toBe(0);
+    expect(mockSession.watching).toBe(0);
     act(() => jest.runOnlyPendingTimers());
     act(() => jest.runOnlyPendingTimers());
-    expect(mockChunk.prefetches).toBe(1);
+    expect(mockSession.watching).toBe(1);
+    // Its first word agrees, and the screen stays as it is.
+    emit(null);
+    expect(screen.getByTestId('auth')).toBeTruthy();
+    expect(screen.queryByTestId('splash')).toBeNull();
+  });
+
+  test('nobody signed in at start, then a sign-in from another tab: the shell', async () => {
+    mockSession.signedOut = true;
+    render(<Gate />);
+    act(() => jest.runOnlyPendingTimers());
+    act(() => jest.runOnlyPendingTimers());
+    await act(async () => arrive());
+    emit({ uid: 'u2', isAnonymous: false });
+    expect(screen.getByTestId('root')).toBeTruthy();
+  });
+
+  test('unmounted before the frame: the service is never listened to', () => {
+    mockSession.signedOut = true;
+    const view = render(<Gate />);
+    view.unmount();
+    act(() => jest.runOnlyPendingTimers());
+    act(() => jest.runOnlyPendingTimers());
+    expect(mockSession.watching).toBe(0);
   });
 });

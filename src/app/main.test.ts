@@ -1,13 +1,13 @@
 import * as Font from 'expo-font';
 import { I18nManager } from 'react-native';
 
-import { initBackend } from '../data/backend';
+import { connectBackend } from '../data/session';
 import { askNotificationPermission, registerBackgroundHandler, subscribeTopic } from '../platform/messaging';
 import { styleSystemBars } from '../platform/systemBars';
 import { deferred } from './deferred';
 import { bgMsg, main } from './main';
 
-jest.mock('../data/backend', () => ({ initBackend: jest.fn() }));
+jest.mock('../data/session', () => ({ connectBackend: jest.fn() }));
 jest.mock('../platform/messaging', () => ({
   registerBackgroundHandler: jest.fn(),
   askNotificationPermission: jest.fn(),
@@ -32,7 +32,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   steps.length = 0;
   jest.mocked(Font.loadAsync).mockImplementation(record('fonts', Promise.resolve()) as never);
-  jest.mocked(initBackend).mockImplementation(record('backend') as never);
+  jest.mocked(connectBackend).mockImplementation(record('backend') as never);
   jest.mocked(registerBackgroundHandler).mockImplementation(record('background handler') as never);
   jest.spyOn(I18nManager, 'allowRTL').mockImplementation((allow) => void steps.push(`allow rtl ${allow}`));
   jest.spyOn(I18nManager, 'forceRTL').mockImplementation((force) => void steps.push(`force rtl ${force}`));

@@ -1,7 +1,7 @@
 import * as Font from 'expo-font';
 import { I18nManager } from 'react-native';
 
-import { initBackend } from '../data/backend';
+import { connectBackend } from '../data/session';
 import { askNotificationPermission, subscribeTopic } from '../platform/messaging';
 import { styleSystemBars } from '../platform/systemBars';
 import { fontAssets } from './fontAssets';
@@ -14,7 +14,7 @@ const SUBSCRIBE_PATIENCE_MS = 8000;
 
 /** Runs in the background, with no interface: it only connects to the backend. */
 export async function bgMsg(): Promise<void> {
-  initBackend();
+  connectBackend();
 }
 
 function within<T>(p: Promise<T>, ms: number): Promise<T | void> {
@@ -42,8 +42,10 @@ export async function main(startInterface: () => void): Promise<void> {
   I18nManager.allowRTL(false);
   I18nManager.forceRTL(false);
   await Font.loadAsync(fontAssets).catch(() => {});
-  // 2. Backend connection.
-  initBackend();
+  // 2. Backend connection. (In the browser a visitor nobody is signed in as
+  //    is connected right after the sign-in screen is drawn: the backend's
+  //    code is most of the app's weight, and that screen needs none of it.)
+  connectBackend();
   // 3. Permission; the answer does not change what follows.
   await askNotificationPermission().catch(() => {});
   // 4. Broadcast topic.

@@ -1,7 +1,5 @@
 import type * as SignedIn from './signedIn';
 
-export { rememberedSignIn } from '../data/authPersistence';
-
 export type SignedInPart = typeof SignedIn;
 
 // Android ships one bundle: the part is required where it is first needed, so
@@ -18,6 +16,3 @@ export function signedInPartNow(): SignedInPart | null {
 export function loadSignedInPart(): Promise<SignedInPart> {
   return Promise.resolve(signedInPartNow() as SignedInPart);
 }
-
-/** Nothing to fetch ahead here; requiring early would only move the work to start-up. */
-export function prefetchSignedInPart(): void {}

@@ -1,8 +1,6 @@
-import { rememberedSignIn } from '../data/authPersistence';
 import type * as SignedIn from './signedIn';
 
 export type SignedInPart = typeof SignedIn;
-export { rememberedSignIn };
 
 let part: SignedInPart | null = null;
 let pending: Promise<SignedInPart> | null = null;
@@ -28,8 +26,4 @@ export function loadSignedInPart(): Promise<SignedInPart> {
     },
   );
   return pending;
-}
-
-export function prefetchSignedInPart(): void {
-  loadSignedInPart().catch(() => undefined);
 }

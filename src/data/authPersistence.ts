@@ -10,8 +10,3 @@ export function authPersistence(): Persistence {
   const rn = require('@firebase/auth') as RnAuth;
   return rn.getReactNativePersistence(AsyncStorage);
 }
-
-/** Only the web fetches the signed-in part of the app ahead; here nothing needs the hint. */
-export function rememberedSignIn(): boolean {
-  return false;
-}

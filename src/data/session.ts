@@ -1,25 +1,17 @@
-// The data layer's face for the signed-out screens. Everything here except the
-// three profile writes comes without Firestore or Storage; those writes need
-// both, which arrive with the signed-in part of the app (loaded at once
-// anyway, as soon as the sign-in screen shows), so they are fetched with it.
-import { loadSignedInPart } from '../app/signedInPart';
-
+// The data layer's face for start-up, the sign-in gate and the sign-out
+// screens. On the phone every call goes straight to the backend; the web form
+// (./session.web.ts) fetches the backend's code first.
 export type { SessionUser } from './types';
-export { authErrorCode, register, signIn, signInGuest } from './auth';
+export { authErrorCode } from './authErrors';
 export { MAX_USERNAME_LENGTH } from './schema';
-
-export async function writeRegistrationProfile(
-  uid: string,
-  username: string,
-  imageUrl: string,
-): Promise<void> {
-  return (await loadSignedInPart()).profileWrites().writeRegistrationProfile(uid, username, imageUrl);
-}
-
-export async function writeGuestProfile(uid: string, username: string): Promise<void> {
-  return (await loadSignedInPart()).profileWrites().writeGuestProfile(uid, username);
-}
-
-export async function uploadAvatar(uid: string, localUri: string): Promise<string> {
-  return (await loadSignedInPart()).profileWrites().uploadAvatar(uid, localUri);
-}
+export { knownSignedOut } from './signInHint';
+export {
+  connectBackend,
+  onAuthChange as watchSession,
+  register,
+  signIn,
+  signInGuest,
+  uploadAvatar,
+  writeGuestProfile,
+  writeRegistrationProfile,
+} from './sessionCalls';

@@ -1,4 +1,4 @@
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import { loadImageManipulator } from './imageManipulator';
 
 /** Longest side of an uploaded profile picture, in pixels: thirty times the chat's avatar circle. */
 export const MAX_PICTURE_SIDE = 512;
@@ -13,6 +13,7 @@ const JPEG_QUALITY = 0.8;
  * local address (a blob: address in the browser).
  */
 export async function scalePicture(uri: string): Promise<string> {
+  const { ImageManipulator, SaveFormat } = await loadImageManipulator();
   const context = ImageManipulator.manipulate(uri);
   try {
     const original = await context.renderAsync();

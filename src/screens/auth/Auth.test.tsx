@@ -9,12 +9,10 @@ import { pickImage } from '../../platform/imagePicker';
 import { scalePicture } from '../../platform/scalePicture';
 import { Auth } from './Auth';
 
-// The data layer's real code reader, without the SDK behind the rest of its module.
-jest.mock('firebase/auth', () => ({}));
-jest.mock('../../data/backend', () => ({}));
 jest.mock('../../data/session', () => ({
   MAX_USERNAME_LENGTH: 30,
-  authErrorCode: jest.requireActual<typeof import('../../data/auth')>('../../data/auth').authErrorCode,
+  authErrorCode:
+    jest.requireActual<typeof import('../../data/authErrors')>('../../data/authErrors').authErrorCode,
   signIn: jest.fn(),
   register: jest.fn(),
   signInGuest: jest.fn(),

@@ -5,8 +5,7 @@
 //    before its first paint;
 //  - time from navigation until the sign-in screen is drawn and the page can
 //    run the next task (the first moment a tap can be handled), against the
-//    minimal app's first paint; also the first frame showing the app (its
-//    splash, or the sign-in screen where the browser holds no sign-in).
+//    minimal app's first paint; also the splash's first frame.
 // Runs alternate between the builds after one discarded warm-up run each; the
 // figures are medians.
 //   node bench/web-startup.mjs [runs=7]
@@ -60,7 +59,7 @@ async function once(browser, target) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
   await page.goto(target.url);
-  const splash = await page.evaluate((sel) => window.__reached(sel), target.first);
+  const splash = await page.evaluate(() => window.__reached('[data-testid="splash"]'));
   const ready = await page.evaluate((sel) => window.__reached(sel), target.ready);
   // Everything asked for before that moment, whether or not it had arrived.
   const fetched = await page.evaluate(
@@ -107,20 +106,12 @@ if (!(skipBuild && existsSync(path.join(minDist, 'index.html')))) {
 }
 
 const SIGN_IN = '[data-testid="auth-login-btn"]';
-const SPLASH = '[data-testid="splash"]';
-// A visitor the browser holds no sign-in for may get the sign-in screen without a splash.
-const FIRST = `${SPLASH}, ${SIGN_IN}`;
 const targets = [
-  { name: 'VANTERO', dist: appDist, ready: SIGN_IN, first: FIRST },
-  { name: 'minimal', dist: minDist, ready: SPLASH, first: SPLASH },
+  { name: 'VANTERO', dist: appDist, ready: SIGN_IN },
+  { name: 'minimal', dist: minDist, ready: '[data-testid="splash"]' },
 ];
 if (process.env.BENCH_COMPARE)
-  targets.push({
-    name: 'compared',
-    dist: path.resolve(process.env.BENCH_COMPARE),
-    ready: SIGN_IN,
-    first: FIRST,
-  });
+  targets.push({ name: 'compared', dist: path.resolve(process.env.BENCH_COMPARE), ready: SIGN_IN });
 
 const browser = await launchChromium();
 const servers = [];
@@ -158,7 +149,7 @@ const row = (label, key, scale, unit, base = key) => {
 row('JavaScript before the sign-in screen, gzip', 'js', 1024, 'KB');
 row('fonts before the sign-in screen', 'fonts', 1024, 'KB', 'total');
 row('all bytes before the sign-in screen', 'total', 1024, 'KB');
-row('first frame (splash or sign-in screen)', 'splash', 1, 'ms');
+row('splash first frame', 'splash', 1, 'ms');
 row('sign-in screen answering (minimal: first paint)', 'ready', 1, 'ms');
 console.log(
   '(ratios against the minimal app: its bytes before its first paint and its first paint; the font row against its total)',

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { knownSignedOut, watchSession, type SessionUser } from '../data/session';
 import { Auth } from '../screens/auth/Auth';
@@ -20,28 +20,48 @@ function afterFirstFrame(job: () => void): () => void {
   };
 }
 
+/** Runs `job` in the first task after the next frame has been painted; returns a canceller. */
+function afterNextPaint(job: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(job, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 /**
  * undefined until the authentication service has spoken once. Where the
  * device can tell without the service that nobody is signed in (a browser
- * holding no sign-in), that is the first state, so the sign-in screen is drawn
- * at once; the service (on the web: the signed-in part of the app, which
- * carries it) is then loaded right after that frame and speaks from then on.
- * Otherwise it is listened to from the start, behind the splash.
+ * holding no sign-in), that is the first word: the splash gets its frame, the
+ * sign-in screen follows, and the service (on the web: the signed-in part of
+ * the app, which carries it) is loaded once that screen is drawn and speaks
+ * from then on. Otherwise the service is listened to from the start.
  */
 export function useSession(): SessionUser | null | undefined {
   const [signedOutAtStart] = useState(knownSignedOut);
-  const [user, setUser] = useState<SessionUser | null | undefined>(signedOutAtStart ? null : undefined);
+  const [user, setUser] = useState<SessionUser | null | undefined>(undefined);
+  const stopWatching = useRef<(() => void) | null>(null);
+
   useEffect(() => {
-    if (!signedOutAtStart) return watchSession(setUser);
-    let stop: (() => void) | undefined;
-    const cancel = afterFirstFrame(() => {
-      stop = watchSession(setUser);
-    });
-    return () => {
-      cancel();
-      stop?.();
-    };
+    if (!signedOutAtStart) return;
+    return afterNextPaint(() => setUser((u) => (u === undefined ? null : u)));
   }, [signedOutAtStart]);
+
+  // From the start, or once the sign-in screen is on the page and has had its frame.
+  const signInDrawn = user === null;
+  useEffect(() => {
+    if (stopWatching.current) return;
+    const watch = () => {
+      stopWatching.current = watchSession(setUser);
+    };
+    if (!signedOutAtStart) watch();
+    else if (signInDrawn) return afterFirstFrame(watch);
+  }, [signedOutAtStart, signInDrawn]);
+  useEffect(() => () => stopWatching.current?.(), []);
+
   return user;
 }
 

@@ -10,12 +10,14 @@ import type { SignedInPart } from './signedInPart';
 const mockSession = {
   signedOut: false,
   watching: 0,
+  log: [] as string[],
   emit: undefined as ((u: SessionUser | null) => void) | undefined,
 };
 jest.mock('../data/session', () => ({
   knownSignedOut: () => mockSession.signedOut,
   watchSession: (cb: (u: SessionUser | null) => void) => {
     mockSession.watching++;
+    mockSession.log.push('watch');
     mockSession.emit = cb;
     return () => {
       mockSession.watching--;
@@ -24,7 +26,12 @@ jest.mock('../data/session', () => ({
 }));
 jest.mock('../screens/auth/Auth', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { Auth: () => <Text testID="auth">auth</Text> };
+  return {
+    Auth: () => {
+      mockSession.log.push('sign-in screen');
+      return <Text testID="auth">auth</Text>;
+    },
+  };
 });
 
 const mockChunk = {
@@ -46,7 +53,7 @@ const emit = (u: SessionUser | null) => act(() => mockSession.emit!(u));
 
 beforeEach(() => {
   jest.useFakeTimers();
-  Object.assign(mockSession, { signedOut: false, watching: 0, emit: undefined });
+  Object.assign(mockSession, { signedOut: false, watching: 0, log: [], emit: undefined });
   Object.assign(mockChunk, { part: null, pending: [] });
 });
 afterEach(() => jest.useRealTimers());
@@ -80,13 +87,14 @@ describe('gate with the signed-in part on its way', () => {
     expect(mockSession.watching).toBe(1);
   });
 
-  test('nobody signed in: the sign-in screen first, the service listened to right after', () => {
+  test('nobody signed in: a frame of splash, the sign-in screen, then the service listened to', () => {
     mockSession.signedOut = true;
     render(<Gate />);
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(mockSession.log).toEqual([]);
+    for (let i = 0; i < 4; i++) act(() => jest.runOnlyPendingTimers());
     expect(screen.getByTestId('auth')).toBeTruthy();
-    expect(mockSession.watching).toBe(0);
-    act(() => jest.runOnlyPendingTimers());
-    act(() => jest.runOnlyPendingTimers());
+    expect(mockSession.log.slice(0, 2)).toEqual(['sign-in screen', 'watch']);
     expect(mockSession.watching).toBe(1);
     // Its first word agrees, and the screen stays as it is.
     emit(null);
@@ -97,19 +105,17 @@ describe('gate with the signed-in part on its way', () => {
   test('nobody signed in at start, then a sign-in from another tab: the shell', async () => {
     mockSession.signedOut = true;
     render(<Gate />);
-    act(() => jest.runOnlyPendingTimers());
-    act(() => jest.runOnlyPendingTimers());
+    for (let i = 0; i < 4; i++) act(() => jest.runOnlyPendingTimers());
     await act(async () => arrive());
     emit({ uid: 'u2', isAnonymous: false });
     expect(screen.getByTestId('root')).toBeTruthy();
   });
 
-  test('unmounted before the frame: the service is never listened to', () => {
+  test('unmounted behind the splash: the service is never listened to', () => {
     mockSession.signedOut = true;
     const view = render(<Gate />);
     view.unmount();
-    act(() => jest.runOnlyPendingTimers());
-    act(() => jest.runOnlyPendingTimers());
+    for (let i = 0; i < 4; i++) act(() => jest.runOnlyPendingTimers());
     expect(mockSession.watching).toBe(0);
   });
 });

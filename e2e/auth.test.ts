@@ -207,13 +207,14 @@ describe('sign-in screen in the browser', () => {
       // The password was stored trimmed too.
       expect((await signIn('star@vantero.test', PASSWORD)).uid).toBe(uid);
 
-      expect(await listStorageObjects()).toEqual([`avatars/${uid}.jpg`]);
-      const stored = await storedObject(`avatars/${uid}.jpg`);
-      expect(stored.readUInt16BE(0)).toBe(0xffd8);
-
+      // The screen is gone as soon as the account exists; the picture is uploaded
+      // after that, and the profile written once the upload has finished.
       await waitUntil(async () => (await getDoc(`users/${uid}`)) !== undefined, {
         message: 'no profile written',
       });
+      expect(await listStorageObjects()).toEqual([`avatars/${uid}.jpg`]);
+      const stored = await storedObject(`avatars/${uid}.jpg`);
+      expect(stored.readUInt16BE(0)).toBe(0xffd8);
       const profile = (await getDoc(`users/${uid}`))!;
       expect(Object.keys(profile).sort()).toEqual(['createdAt', 'imageUrl', 'role', 'username']);
       expect(profile.username).toBe('نجم الملعب');

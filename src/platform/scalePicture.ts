@@ -28,3 +28,8 @@ export async function scalePicture(uri: string): Promise<string> {
     context.release();
   }
 }
+
+/** Starts fetching what scaling needs (in the browser a chunk of its own), so a later scale need not wait. */
+export function prefetchPictureScaler(): void {
+  loadImageManipulator().catch(() => undefined);
+}

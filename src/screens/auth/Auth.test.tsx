@@ -21,7 +21,10 @@ jest.mock('../../data/session', () => ({
   writeGuestProfile: jest.fn(),
 }));
 jest.mock('../../platform/imagePicker', () => ({ pickImage: jest.fn() }));
-jest.mock('../../platform/scalePicture', () => ({ scalePicture: jest.fn() }));
+jest.mock('../../platform/scalePicture', () => ({
+  scalePicture: jest.fn(),
+  prefetchPictureScaler: jest.fn(),
+}));
 // The host's queueing and its drop-after-unmount rule are its own business; the
 // screen is judged by what it hands over.
 const mockSnack = jest.fn<void, [string]>();

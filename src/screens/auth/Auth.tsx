@@ -27,7 +27,7 @@ import {
 } from '../../data/session';
 import { pickImage } from '../../platform/imagePicker';
 import { OffscreenPage } from '../../platform/OffscreenPage';
-import { scalePicture } from '../../platform/scalePicture';
+import { prefetchPictureScaler, scalePicture } from '../../platform/scalePicture';
 import { AuthTabBar, type AuthRoute } from './AuthTabBar';
 import { Backdrop } from './Backdrop';
 import { AvatarPicker, BusyRing, Field, GhostBtn, OrDivider, PrimaryBtn, TermsRow } from './controls';
@@ -141,7 +141,10 @@ export function Auth() {
   async function pickImg() {
     try {
       const uri = await pickImage();
-      if (uri !== null) setPicked(uri);
+      if (uri !== null) {
+        setPicked(uri);
+        prefetchPictureScaler();
+      }
     } catch {
       snack(MSG_PICK_FAILED);
     }

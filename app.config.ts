@@ -67,7 +67,8 @@ const config: ExpoConfig = {
     output: 'single',
     name: 'فانتيرو',
     backgroundColor: '#0A0A0F',
-    favicon: './assets/favicon.png',
+    // No favicon here: public/index.html names a small PNG itself; the favicon.ico
+    // Expo would make holds several sizes and weighs five times as much.
   },
   plugins: [
     'expo-status-bar',

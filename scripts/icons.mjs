@@ -23,9 +23,7 @@ const ICONS = [
   // Adaptive icon foreground: the launcher crops it to a circle or a squircle and shows
   // only the middle two thirds for sure, so the badge stays inside that.
   { file: 'assets/adaptive-icon.png', size: 1024, badge: 0.5, background: null },
-  { file: 'assets/favicon.png', size: 48, badge: 0.9, background: BG },
-  // The page names this one itself: the favicon.ico Expo makes of the one above holds
-  // several sizes and weighs five times as much.
+  // The browser tab's icon, named by public/index.html.
   { file: 'public/icons/favicon-48.png', size: 48, badge: 0.9, background: BG },
   // The web app manifest's icons, for a phone's home screen: the launcher icon's picture,
   // and a maskable one whose badge stays inside the middle circle that every mask keeps.

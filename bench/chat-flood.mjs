@@ -253,10 +253,11 @@ async function floodOnce(browser, base, seconds, dist) {
     deviceScaleFactor: 2,
     hasTouch: true,
   });
-  // A minute of video: the committed five-second clip, repeated.
+  // Three minutes of video, the committed five-second clip repeated: the video has to play
+  // through the whole measurement (sign-in, settling, idle, flood, catching up) at phone speed.
   const playlist = loopingPlaylist(
     readFileSync(path.join(fixtures, 'hls', 'index.m3u8'), 'utf8'),
-    12,
+    36,
     (segment) => `${base}/fixtures/hls/${segment}`,
   );
   const hlsJs = readFileSync(path.join(root, 'node_modules', 'hls.js', 'dist', 'hls.min.js'));

@@ -78,7 +78,16 @@ function exportWeb() {
   if (process.env.BENCH_SKIP_BUILD === '1' && existsSync(path.join(appDist, 'index.html'))) return;
   const r = spawnSync(
     path.join(root, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'web', '--output-dir', appDist, ...(PROFILE ? ['--source-maps'] : [])],
+    // --clear: Metro's cache is shared with the test builds, which name other emulator ports.
+    [
+      'export',
+      '--platform',
+      'web',
+      '--clear',
+      '--output-dir',
+      appDist,
+      ...(PROFILE ? ['--source-maps'] : []),
+    ],
     {
       cwd: root,
       stdio: ['ignore', 'ignore', 'inherit'],
@@ -291,12 +300,23 @@ async function floodOnce(browser, base, seconds, dist) {
     if (listens.has(e.requestId)) listenBytes += e.dataLength;
   });
 
-  await page.goto(base, { waitUntil: 'domcontentloaded' });
-  await page.getByTestId('auth-email-login').fill(account.email);
-  await page.getByTestId('auth-password-login').fill(account.password);
-  await page.getByTestId('auth-login-btn').click();
-  await page.getByTestId('home-banner').first().click({ timeout: 30000 });
-  await page.getByTestId('chat-list').waitFor({ timeout: 30000 });
+  const said = [];
+  page.on('console', (m) => said.push(`${m.type()}: ${m.text()}`));
+  page.on('pageerror', (e) => said.push(`error: ${e.message}`));
+  page.on('requestfailed', (r) => said.push(`failed: ${r.url()} ${r.failure()?.errorText ?? ''}`));
+  try {
+    await page.goto(base, { waitUntil: 'load' });
+    await page.getByTestId('auth-screen').waitFor({ state: 'visible', timeout: 60000 });
+    await page.getByTestId('auth-email-login').fill(account.email);
+    await page.getByTestId('auth-password-login').fill(account.password);
+    await page.getByTestId('auth-login-btn').click();
+    await page.locator('[data-testid="home-banner"]:visible').first().click({ timeout: 60000 });
+    await page.getByTestId('chat-list').waitFor({ timeout: 60000 });
+  } catch (e) {
+    await page.screenshot({ path: path.join(out, 'failed-to-open.png') }).catch(() => undefined);
+    console.log(`the page said:\n${said.slice(-20).join('\n')}`);
+    throw e;
+  }
   // Phone speed from here on; then settle: fonts, the player's first segments, the first list layout.
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
   await page.waitForTimeout(3000);

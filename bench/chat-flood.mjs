@@ -1,22 +1,31 @@
 // Frame rate of an open live screen in Chromium at phone speed (CPU slowed 4×) while the chat
 // floods: 20 new messages a second for 30 seconds, with the list already holding its 80 and the
 // video playing; beside it the same page idle, in the same run. Also the main thread's busy share
-// and the page's JavaScript heap (after a forced collection) before and after. Prints figures only.
+// and the page's JavaScript heap (after a forced collection) before and after, the player's own
+// video frames (drawn off the main thread, so they keep going when the page's frames do not), and
+// the bytes the document store's listen stream brings per message: the emulator answers every
+// change of a limited query with the whole result again (a reset and all 80 documents), which the
+// client then works through, so that figure says how much of the flood is the server's doing.
+// Prints figures only.
 //
 //   node scripts/emulators/run.mjs exec -- node bench/chat-flood.mjs
 //   (without running emulators it starts its own)
 //
 // Options (environment): BENCH_RATE=20 messages a second, BENCH_SECONDS=30, BENCH_CPU=4,
-// BENCH_RUNS=1 floods per build (medians; each build gets a short discarded warm-up flood first),
+// BENCH_RUNS=3 floods per build (medians; each build gets a short discarded warm-up flood first),
 // BENCH_COMPARE=dir floods another export of the app too (an older build), runs alternated,
-// BENCH_SKIP_BUILD=1 reuses bench-output/chat-flood/app from an earlier run.
+// BENCH_SKIP_BUILD=1 reuses bench-output/chat-flood/app from an earlier run; for finding out where
+// the time goes: BENCH_PROFILE=1 (JavaScript by package and function), BENCH_TRACE=1 (every
+// thread's work from a Chrome trace), BENCH_HEAP=1 (heap snapshots: message texts still held).
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { loopingPlaylist, serveFolder } from '../scripts/lib/loopback.mjs';
 import { launchChromium } from './lib/chromium.mjs';
+import { countHeap, grown, takeHeapSnapshot } from './lib/heapSnapshot.mjs';
+import { markTimes, summariseTrace } from './lib/traceSummary.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const out = path.join(root, 'bench-output', 'chat-flood');
@@ -26,8 +35,32 @@ const RATE = Number(process.env.BENCH_RATE || 20);
 const SECONDS = Number(process.env.BENCH_SECONDS || 30);
 const IDLE_SECONDS = 5;
 const CPU = Number(process.env.BENCH_CPU || 4);
-const RUNS = Number(process.env.BENCH_RUNS || 1);
+const RUNS = Number(process.env.BENCH_RUNS || 3);
 const WARMUP_SECONDS = 5;
+// BENCH_TRACE=1: also record a Chrome trace of the idle and flooded spells and print where the
+// time went, thread by thread (the trace's own cost lowers the figures of that run).
+const TRACE = process.env.BENCH_TRACE === '1';
+// BENCH_HEAP=1: heap snapshots before and after: how many distinct message texts the page still
+// holds, and which kinds of object grew in number.
+const HEAP = process.env.BENCH_HEAP === '1';
+const MESSAGE_MARK = 'رسالة الحمل رقم';
+// BENCH_PROFILE=1: also take JavaScript CPU profiles of both spells and print the time by package
+// and by function (the build gets source maps for it).
+const PROFILE = process.env.BENCH_PROFILE === '1';
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'toplevel',
+  'v8',
+  'v8.execute',
+  'disabled-by-default-v8.gc',
+  'blink',
+  'cc',
+  'viz',
+  'media',
+  'gpu',
+];
 
 const PROJECT = 'demo-vantero';
 const AUTH = 'http://127.0.0.1:9099';
@@ -45,7 +78,16 @@ function exportWeb() {
   if (process.env.BENCH_SKIP_BUILD === '1' && existsSync(path.join(appDist, 'index.html'))) return;
   const r = spawnSync(
     path.join(root, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'web', '--output-dir', appDist],
+    // --clear: Metro's cache is shared with the test builds, which name other emulator ports.
+    [
+      'export',
+      '--platform',
+      'web',
+      '--clear',
+      '--output-dir',
+      appDist,
+      ...(PROFILE ? ['--source-maps'] : []),
+    ],
     {
       cwd: root,
       stdio: ['ignore', 'ignore', 'inherit'],
@@ -186,6 +228,18 @@ async function busy(cdp) {
   };
 }
 
+/** The player's video frames so far, shown and dropped (the video is drawn off the main thread). */
+async function videoFrames(page) {
+  return page
+    .frameLocator('[data-testid="stream-view"]')
+    .locator('video')
+    .evaluate((v) => {
+      const q = v.getVideoPlaybackQuality();
+      return { total: q.totalVideoFrames, dropped: q.droppedVideoFrames };
+    })
+    .catch(() => ({ total: NaN, dropped: NaN }));
+}
+
 async function heap(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
@@ -201,17 +255,18 @@ async function heap(cdp) {
 
 // ---- one flood
 
-async function floodOnce(browser, base, seconds) {
+async function floodOnce(browser, base, seconds, dist) {
   const account = await seed();
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     hasTouch: true,
   });
-  // A minute of video: the committed five-second clip, repeated.
+  // Three minutes of video, the committed five-second clip repeated: the video has to play
+  // through the whole measurement (sign-in, settling, idle, flood, catching up) at phone speed.
   const playlist = loopingPlaylist(
     readFileSync(path.join(fixtures, 'hls', 'index.m3u8'), 'utf8'),
-    12,
+    36,
     (segment) => `${base}/fixtures/hls/${segment}`,
   );
   const hlsJs = readFileSync(path.join(root, 'node_modules', 'hls.js', 'dist', 'hls.min.js'));
@@ -234,13 +289,34 @@ async function floodOnce(browser, base, seconds) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
+  // Bytes the document store's listen stream brings in, to tell the client's work from the server's.
+  await cdp.send('Network.enable');
+  const listens = new Set();
+  let listenBytes = 0;
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (e.request.url.includes('/Listen/channel')) listens.add(e.requestId);
+  });
+  cdp.on('Network.dataReceived', (e) => {
+    if (listens.has(e.requestId)) listenBytes += e.dataLength;
+  });
 
-  await page.goto(base, { waitUntil: 'domcontentloaded' });
-  await page.getByTestId('auth-email-login').fill(account.email);
-  await page.getByTestId('auth-password-login').fill(account.password);
-  await page.getByTestId('auth-login-btn').click();
-  await page.getByTestId('home-banner').first().click({ timeout: 30000 });
-  await page.getByTestId('chat-list').waitFor({ timeout: 30000 });
+  const said = [];
+  page.on('console', (m) => said.push(`${m.type()}: ${m.text()}`));
+  page.on('pageerror', (e) => said.push(`error: ${e.message}`));
+  page.on('requestfailed', (r) => said.push(`failed: ${r.url()} ${r.failure()?.errorText ?? ''}`));
+  try {
+    await page.goto(base, { waitUntil: 'load' });
+    await page.getByTestId('auth-screen').waitFor({ state: 'visible', timeout: 60000 });
+    await page.getByTestId('auth-email-login').fill(account.email);
+    await page.getByTestId('auth-password-login').fill(account.password);
+    await page.getByTestId('auth-login-btn').click();
+    await page.locator('[data-testid="home-banner"]:visible').first().click({ timeout: 60000 });
+    await page.getByTestId('chat-list').waitFor({ timeout: 60000 });
+  } catch (e) {
+    await page.screenshot({ path: path.join(out, 'failed-to-open.png') }).catch(() => undefined);
+    console.log(`the page said:\n${said.slice(-20).join('\n')}`);
+    throw e;
+  }
   // Phone speed from here on; then settle: fonts, the player's first segments, the first list layout.
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
   await page.waitForTimeout(3000);
@@ -249,16 +325,37 @@ async function floodOnce(browser, base, seconds) {
   page.on('request', (r) => {
     if (r.url().includes(':8080/')) dbRequests++;
   });
+  const heapCounts = {};
+  if (HEAP) {
+    heapCounts.before = countHeap(await takeHeapSnapshot(cdp), MESSAGE_MARK);
+    await page.waitForTimeout(1000);
+  }
   const before = await heap(cdp);
+  if (TRACE) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  if (PROFILE) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
+    await cdp.send('Profiler.start');
+  }
+  await page.evaluate(() => console.timeStamp('bench-idle'));
   const idleFrom = await page.evaluate(() => performance.now());
   const idleBusy0 = await busy(cdp);
+  const idleVideo0 = await videoFrames(page);
   await page.waitForTimeout(IDLE_SECONDS * 1000);
   const idleBusy1 = await busy(cdp);
+  const idleVideo1 = await videoFrames(page);
   const idleTo = await page.evaluate(() => performance.now());
 
   const total = RATE * seconds;
+  const profiles = {};
+  if (PROFILE) {
+    profiles.idle = (await cdp.send('Profiler.stop')).profile;
+    await cdp.send('Profiler.start');
+  }
+  await page.evaluate(() => console.timeStamp('bench-flood'));
   const floodFrom = await page.evaluate(() => performance.now());
   const floodBusy0 = await busy(cdp);
+  const listenBytes0 = listenBytes;
   const started = Date.now();
   const writes = [];
   let failed = 0;
@@ -270,8 +367,13 @@ async function floodOnce(browser, base, seconds) {
   }
   await Promise.all(writes);
   const floodBusy1 = await busy(cdp);
+  const floodVideo1 = await videoFrames(page);
+  const floodListenBytes = listenBytes - listenBytes0;
   const floodRequests = dbRequests;
   const floodTo = await page.evaluate(() => performance.now());
+  await page.evaluate(() => console.timeStamp('bench-end'));
+  if (PROFILE) profiles.flood = (await cdp.send('Profiler.stop')).profile;
+  const trace = TRACE ? JSON.parse((await browser.stopTracing()).toString('utf8')) : null;
   const lastText = `رسالة الحمل رقم ${total} — هدف! 🔥`;
   const lastWritten = Date.now();
   await page
@@ -284,6 +386,12 @@ async function floodOnce(browser, base, seconds) {
 
   await page.waitForTimeout(2000);
   const after = await heap(cdp);
+  if (HEAP) {
+    const snapshot = await takeHeapSnapshot(cdp);
+    heapCounts.after = countHeap(snapshot, MESSAGE_MARK);
+    // Kept for a retainers view in DevTools' Memory panel.
+    writeFileSync(path.join(out, 'after-flood.heapsnapshot'), JSON.stringify(snapshot));
+  }
   const playing = await page
     .frameLocator('[data-testid="stream-view"]')
     .locator('video')
@@ -296,10 +404,12 @@ async function floodOnce(browser, base, seconds) {
   const floodLong = await longTasksBetween(page, floodFrom, floodTo);
   // Share of wall time the renderer's main thread spent on each kind of work.
   const share = (a, b, key, secs) => ((b[key] - a[key]) / secs) * 100;
-  for (const [target, a, b, secs, long] of [
-    [idle, idleBusy0, idleBusy1, IDLE_SECONDS, idleLong],
-    [flood, floodBusy0, floodBusy1, (floodTo - floodFrom) / 1000, floodLong],
+  for (const [target, a, b, secs, long, v0, v1] of [
+    [idle, idleBusy0, idleBusy1, IDLE_SECONDS, idleLong, idleVideo0, idleVideo1],
+    [flood, floodBusy0, floodBusy1, (floodTo - floodFrom) / 1000, floodLong, idleVideo1, floodVideo1],
   ]) {
+    target.videoFps = (v1.total - v0.total) / secs;
+    target.videoDropped = v1.dropped - v0.dropped;
     target.taskPct = share(a, b, 'task', secs);
     target.scriptPct = share(a, b, 'script', secs);
     target.layoutPct = share(a, b, 'layout', secs) + share(a, b, 'style', secs);
@@ -307,6 +417,13 @@ async function floodOnce(browser, base, seconds) {
     target.longTaskMs = long.ms;
   }
   await page.screenshot({ path: path.join(out, 'after-flood.png') });
+  if (HEAP) {
+    // Back to the home tab, whose queries do not include the chat's: what the page still holds then.
+    await page.getByTestId('live-back').click();
+    await page.getByTestId('home-banner').first().waitFor();
+    await page.waitForTimeout(2000);
+    heapCounts.left = countHeap(await takeHeapSnapshot(cdp), MESSAGE_MARK);
+  }
   await context.close();
   return {
     idle,
@@ -318,10 +435,73 @@ async function floodOnce(browser, base, seconds) {
     catchUpMs,
     rowsBuilt,
     floodRequests,
+    trace,
+    profiles,
+    heapCounts,
+    idleSeconds: (idleTo - idleFrom) / 1000,
+    floodSeconds: (floodTo - floodFrom) / 1000,
+    listenBytesPerMessage: floodListenBytes / Math.max(1, total - failed),
     written: total - failed,
     total,
     playing,
   };
+}
+
+// ---- trace
+
+function printTrace(name, trace) {
+  const [idleAt] = markTimes(trace, 'bench-idle');
+  const [floodAt] = markTimes(trace, 'bench-flood');
+  const [endAt] = markTimes(trace, 'bench-end');
+  if (!idleAt || !floodAt || !endAt) {
+    console.log(`\n  ${name}: the trace lacks its marks`);
+    return;
+  }
+  for (const [label, from, to] of [
+    ['idle', idleAt, floodAt],
+    ['flood', floodAt, endAt],
+  ]) {
+    const secs = (to - from) / 1e6;
+    const threads = summariseTrace(trace, { fromUs: from, toUs: to }).filter((t) => t.busyMs / secs > 10);
+    console.log(
+      `\n  ${name}, ${label} (${secs.toFixed(1)} s traced): busy ms a second, by thread; its top own-time events`,
+    );
+    for (const t of threads.slice(0, 8)) {
+      console.log(
+        `    ${`${t.process} / ${t.thread}`.padEnd(48)}${(t.busyMs / secs).toFixed(0).padStart(6)}`,
+      );
+      for (const [event, ms] of t.self.slice(0, 12))
+        console.log(`      ${event.slice(0, 60).padEnd(62)}${(ms / secs).toFixed(1).padStart(8)}`);
+    }
+  }
+}
+
+async function printProfiles(b, run) {
+  const { summariseProfile } = await import('./lib/cpuProfile.mjs');
+  for (const label of ['idle', 'flood'])
+    writeFileSync(path.join(out, `${label}.cpuprofile`), JSON.stringify(run.profiles[label]));
+  const served = (url) => {
+    if (!url.startsWith(b.server.url)) return null;
+    return path.join(b.dist, decodeURIComponent(new URL(url).pathname));
+  };
+  for (const [label, secs] of [
+    ['idle', run.idleSeconds],
+    ['flood', run.floodSeconds],
+  ]) {
+    const { byOwner, byFunction, inclusive } = summariseProfile(run.profiles[label], served);
+    const total = byOwner.filter(([k]) => k !== '(idle)').reduce((n, [, ms]) => n + ms, 0);
+    console.log(
+      `\n  ${b.name}, ${label}: JavaScript and other sampled work, ms a second (${(total / secs).toFixed(0)} in all, idle excluded)`,
+    );
+    for (const [k, ms] of byOwner.slice(0, 14))
+      console.log(`    ${k.slice(0, 60).padEnd(62)}${(ms / secs).toFixed(1).padStart(8)}`);
+    console.log('    top functions:');
+    for (const [k, ms] of byFunction.filter(([k]) => !k.startsWith('(idle)')).slice(0, 25))
+      console.log(`      ${k.slice(0, 76).padEnd(78)}${(ms / secs).toFixed(1).padStart(8)}`);
+    console.log('    top functions, time including what they call:');
+    for (const [k, ms] of inclusive.filter(([k]) => !k.startsWith('(')).slice(0, 40))
+      console.log(`      ${k.slice(0, 90).padEnd(92)}${(ms / secs).toFixed(1).padStart(8)}`);
+  }
 }
 
 // ---- run
@@ -354,7 +534,7 @@ try {
   const browser = await launchChromium(['--enable-precise-memory-info']);
   for (const b of builds) {
     console.log(`• warm-up flood, ${b.name} (${WARMUP_SECONDS} s, discarded)`);
-    await floodOnce(browser, b.server.url, WARMUP_SECONDS);
+    await floodOnce(browser, b.server.url, WARMUP_SECONDS, b.dist);
   }
   for (let i = 0; i < RUNS; i++) {
     for (let k = 0; k < builds.length; k++) {
@@ -362,7 +542,7 @@ try {
       console.log(
         `• ${b.name}, flood ${i + 1} of ${RUNS}: ${RATE} messages a second for ${SECONDS} s at CPU ×${CPU}`,
       );
-      b.runs.push(await floodOnce(browser, b.server.url, SECONDS));
+      b.runs.push(await floodOnce(browser, b.server.url, SECONDS, b.dist));
     }
   }
   await browser.close();
@@ -385,6 +565,8 @@ try {
     ['frames over 50 ms', 'over50', ''],
     ['long tasks (over 50 ms)', 'longTasks', ''],
     ['time in long tasks', 'longTaskMs', 'ms'],
+    ['video frames a second', 'videoFps', ''],
+    ['video frames dropped', 'videoDropped', ''],
     ['main thread busy', 'taskPct', '%'],
     ['  of it script', 'scriptPct', '%'],
     ['  of it style and layout', 'layoutPct', '%'],
@@ -444,6 +626,12 @@ try {
       0,
     ),
   );
+  line('listen stream bytes a message', (b) =>
+    f(
+      pick(b, (r) => r.listenBytesPerMessage),
+      0,
+    ),
+  );
   line(
     'messages written',
     (b) =>
@@ -461,6 +649,21 @@ try {
     console.log(
       `\n  flood fps VANTERO / compared: ×${f(pick(a, (r) => r.flood.fps) / pick(c, (r) => r.flood.fps), 2)}`,
     );
+  }
+  for (const b of builds) {
+    const traced = b.runs.find((r) => r.trace);
+    if (traced) printTrace(b.name, traced.trace);
+    const counted = b.runs.find((r) => r.heapCounts.after);
+    if (counted) {
+      const { before, after } = counted.heapCounts;
+      console.log(
+        `\n  ${b.name}: distinct chat message texts in the heap ${before.texts.size} → ${after.texts.size} (${counted.heapCounts.left?.texts.size ?? '–'} once the live screen is closed); objects that grew in number:`,
+      );
+      for (const [k, n0, n1] of grown(before, after))
+        console.log(`    ${k.slice(0, 60).padEnd(62)}${String(n0).padStart(8)} →${String(n1).padStart(8)}`);
+    }
+    const profiled = b.runs.find((r) => r.profiles.flood);
+    if (profiled) await printProfiles(b, profiled);
   }
   console.log(`\nscreenshot: ${path.relative(root, path.join(out, 'after-flood.png'))}`);
 } finally {

@@ -385,6 +385,24 @@ describe('message list', () => {
       'نص m2',
     ]);
   });
+
+  // Rows that did not change keep their objects from one delivery to the next; a changed
+  // message comes as a new object under the same id and must not be left as it was drawn.
+  test.each([
+    ['text', { text: 'نص معدّل' }, 'chat-bubble-text', ['نص c', 'نص معدّل', 'نص a']],
+    ['name', { name: 'اسم جديد' }, 'chat-bubble-name', ['اسم c', 'اسم جديد', 'اسم a']],
+    ['role', { role: 'admin' }, 'chat-bubble-badge', ['عضو', '👑 أدمن', 'عضو']],
+  ] as const)(
+    'a message read again with a new %s shows it; the rows around it stay as they were',
+    (_field, change, testID, shown) => {
+      const first = [msg('c'), msg('b'), msg('a')];
+      mockUseChatMessages.mockReturnValue(first);
+      const view = render(panel());
+      mockUseChatMessages.mockReturnValue([first[0], { ...first[1], ...change }, first[2]]);
+      view.rerender(panel());
+      expect(screen.getAllByTestId(testID).map((t) => t.props.children)).toEqual(shown);
+    },
+  );
 });
 
 describe('ChatBubble', () => {

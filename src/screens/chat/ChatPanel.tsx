@@ -112,7 +112,9 @@ function MessageList({
       contentContainerStyle={styles.listContent}
       initialNumToRender={16}
       maxToRenderPerBatch={12}
-      windowSize={7}
+      // Every delivery renders each built row again (their indices all shift by the
+      // newcomer), so the list builds two screens beyond the visible one, not three.
+      windowSize={5}
       keyboardShouldPersistTaps="handled"
     />
   );

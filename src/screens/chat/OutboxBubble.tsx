@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { font } from '../../app/fonts';
@@ -29,7 +30,7 @@ export type OutboxActions = {
  * bubble, faded with a clock while on its way; with the reason and the means
  * to retry, edit or delete it once refused.
  */
-export function OutboxBubble({
+function Row({
   row,
   actions,
   deletable = false,
@@ -73,6 +74,11 @@ export function OutboxBubble({
     </View>
   );
 }
+
+// Every delivery of the list shifts each row's index, so the list renders all its
+// rows again; rows keep their objects between deliveries, and an unchanged one
+// stops here.
+export const OutboxBubble = memo(Row);
 
 const styles = StyleSheet.create({
   faded: { opacity: 0.55 },

@@ -322,7 +322,8 @@ async function appDist() {
   const dir = path.join(ROOT, 'bench-output', 'data-live', 'app');
   const r = spawnSync(
     path.join(ROOT, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'web', '--output-dir', dir],
+    // --clear: Metro's cache is shared with the test builds, which name other emulator ports.
+    ['export', '--platform', 'web', '--clear', '--output-dir', dir],
     {
       cwd: ROOT,
       stdio: ['ignore', 'ignore', 'inherit'],

@@ -30,7 +30,8 @@ function exportApp() {
   const started = Date.now();
   const r = spawnSync(
     path.join(root, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'web', '--output-dir', path.relative(root, appDir)],
+    // --clear: Metro's cache is shared with the test builds, which name other emulator ports.
+    ['export', '--platform', 'web', '--clear', '--output-dir', path.relative(root, appDir)],
     {
       cwd: root,
       stdio: ['ignore', 'ignore', 'inherit'],

@@ -11,7 +11,9 @@ export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
 export function expoExport(projectDir, platform, outDir) {
   const r = spawnSync(
     path.join(root, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', platform, '--output-dir', outDir],
+    // --clear: Metro's cache is shared with other builds of the project (test builds
+    // name other emulator ports).
+    ['export', '--platform', platform, '--clear', '--output-dir', outDir],
     { cwd: projectDir, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, CI: '1' } },
   );
   if (r.status !== 0) throw new Error(`${platform} export of ${projectDir} failed`);

@@ -55,6 +55,7 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const HOST = '127.0.0.1';
 const FIRESTORE = process.env.FIRESTORE_EMULATOR_HOST ?? `${HOST}:8080`;
 const AUTH = process.env.FIREBASE_AUTH_EMULATOR_HOST ?? `${HOST}:9099`;
+const STORAGE = process.env.FIREBASE_STORAGE_EMULATOR_HOST ?? `${HOST}:9199`;
 const PROJECT = 'demo-vantero-bench';
 const BARE_PROJECT = 'demo-vantero-bench-bare';
 const CHUNK = 400; // as CLEAR_CHUNK_SIZE in src/data/schema.ts
@@ -106,56 +107,61 @@ const median = (xs) => {
 const pct = (xs, p) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(p * xs.length))];
 const ms = (x) => `${x.toFixed(1)} ms`;
 
-/** Listeners of a document that report when each has seen a given title. */
-function listen(clients, target) {
+/**
+ * Listeners of a document that report when each has seen a given title. Every client listens
+ * once, from `add` to the end: against the emulator, a listener stopped and at once started
+ * again on the same document can be left with its cached snapshot, deaf to later writes (it
+ * never hears from the server again), which a timing would take for a lost write.
+ */
+function listeners(target) {
+  const clients = [];
   const waiting = new Map();
   const errors = [];
-  const stops = clients.map((c) =>
-    onSnapshot(
-      target(c),
-      (snap) => waiting.get(snap.data()?.matchTitle)?.(c),
-      (e) => errors.push(e.code ?? e.message),
-    ),
-  );
+  const stops = [];
+  // Resolves once the client's listener has heard from the server itself.
+  const add = (c) =>
+    new Promise((ready) => {
+      clients.push(c);
+      stops.push(
+        onSnapshot(
+          target(c),
+          { includeMetadataChanges: true },
+          (snap) => {
+            if (!snap.metadata.fromCache) ready();
+            waiting.get(snap.data()?.matchTitle)?.(c);
+          },
+          (e) => errors.push(e.code ?? e.message),
+        ),
+      );
+    });
   const expect = (title) => {
     const seen = new Set();
+    const group = clients.length;
     let timer;
-    const all = new Promise((resolve, reject) => {
-      timer = setTimeout(
-        () =>
-          reject(
-            new Error(
-              `${seen.size}/${clients.length} listeners got the write; errors: ${errors.join(', ') || 'none'}`,
-            ),
+    return new Promise((resolve, reject) => {
+      timer = setTimeout(() => {
+        waiting.delete(title);
+        reject(
+          new Error(
+            `${seen.size}/${group} listeners got the write within ${ROUND_TIMEOUT_MS} ms; errors: ${errors.join(', ') || 'none'}`,
           ),
-        ROUND_TIMEOUT_MS,
-      );
+        );
+      }, ROUND_TIMEOUT_MS);
       waiting.set(title, (c) => {
         seen.add(c);
-        if (seen.size === clients.length) {
+        if (seen.size === group) {
           clearTimeout(timer);
           waiting.delete(title);
           resolve(performance.now());
         }
       });
     });
-    return all;
   };
-  return { expect, stop: () => stops.forEach((s) => s()) };
-}
-
-async function firstSnapshots(clients, target) {
-  await Promise.all(
-    clients.map(
-      (c) =>
-        new Promise((resolve) => {
-          const stop = onSnapshot(target(c), () => {
-            stop();
-            resolve();
-          });
-        }),
-    ),
-  );
+  return {
+    add: (more) => Promise.all(more.map(add)),
+    expect,
+    stop: () => stops.forEach((s) => s()),
+  };
 }
 
 /** Times one write until every listener has it. */
@@ -190,21 +196,24 @@ async function fanOut() {
   const bareReader = await client(BARE_PROJECT, null);
   const bare = (c) => doc(c.db, 'bench', 'ping');
   await setDoc(bare(bareWriter), { matchTitle: 'start' });
-  await firstSnapshots([bareReader], bare);
-  const bareListeners = listen([bareReader], bare);
+  const bareListeners = listeners(bare);
+  await bareListeners.add([bareReader]);
 
   const viewers = [];
   console.log(
     `\nLive settings: merging admin write -> every listener (median of ${ROUNDS}, after ${WARMUP} warm-up)`,
   );
   console.log('clients  fan-out median   p90        bare median   ratio');
+  // Clients are only ever added, so the n listening are the first n, each listening throughout.
+  const listening = listeners(live);
   for (const n of CLIENTS) {
+    const added = [];
     while (viewers.length < n) {
-      viewers.push(await client(PROJECT, async (auth) => (await signInAnonymously(auth)).user.uid));
+      const c = await client(PROJECT, async (auth) => (await signInAnonymously(auth)).user.uid);
+      viewers.push(c);
+      added.push(c);
     }
-    const group = viewers.slice(0, n);
-    await firstSnapshots(group, live);
-    const listeners = listen(group, live);
+    await listening.add(added);
     const bareWrite = (t) => setDoc(bare(bareWriter), { matchTitle: t });
     const appWrite = (t) =>
       setDoc(
@@ -214,21 +223,21 @@ async function fanOut() {
       );
     for (let r = 0; r < WARMUP; r++) {
       await timeWrite(bareListeners, bareWrite);
-      await timeWrite(listeners, appWrite);
+      await timeWrite(listening, appWrite);
     }
     // Bare and app rounds interleaved, so both see the same machine load.
     const app = [];
     const base = [];
     for (let r = 0; r < ROUNDS; r++) {
       base.push(await timeWrite(bareListeners, bareWrite));
-      app.push(await timeWrite(listeners, appWrite));
+      app.push(await timeWrite(listening, appWrite));
     }
-    listeners.stop();
     const ratio = median(app) / median(base);
     console.log(
       `${String(n).padStart(7)}  ${ms(median(app)).padStart(14)}   ${ms(pct(app, 0.9)).padStart(9)}  ${ms(median(base)).padStart(12)}   ${ratio.toFixed(2)}x`,
     );
   }
+  listening.stop();
   bareListeners.stop();
   await Promise.all([...viewers, admin, bareWriter, bareReader].map((c) => c.close()));
 }
@@ -320,14 +329,22 @@ async function clears() {
 async function appDist() {
   if (process.env.BENCH_APP_DIST) return path.resolve(process.env.BENCH_APP_DIST);
   const dir = path.join(ROOT, 'bench-output', 'data-live', 'app');
+  // Built for the emulators this run talks to; --clear, since Metro's cache in the temporary
+  // folder can hold the app config of an earlier build (other emulator ports).
   const r = spawnSync(
     path.join(ROOT, 'node_modules', '.bin', 'expo'),
-    // --clear: Metro's cache is shared with the test builds, which name other emulator ports.
     ['export', '--platform', 'web', '--clear', '--output-dir', dir],
     {
       cwd: ROOT,
       stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, CI: '1' },
+      env: {
+        ...process.env,
+        CI: '1',
+        VANTERO_EMULATOR_HOST: HOST,
+        VANTERO_AUTH_EMULATOR_PORT: AUTH.split(':')[1],
+        VANTERO_FIRESTORE_EMULATOR_PORT: FIRESTORE.split(':')[1],
+        VANTERO_STORAGE_EMULATOR_PORT: STORAGE.split(':')[1],
+      },
     },
   );
   if (r.status !== 0) throw new Error('web export failed');
@@ -343,7 +360,7 @@ const TITLE_PROBE = `
     if (t && window.__titleAt[t] === undefined) window.__titleAt[t] = performance.timeOrigin + performance.now();
   }).observe(document, { childList: true, subtree: true, characterData: true });`;
 
-async function viewersFanOut() {
+async function viewersFanOut(dist) {
   const settings = JSON.parse(readFileSync(path.join(ROOT, 'src', 'app', 'settingsDefaults.json'), 'utf8'));
   const APP_PROJECT = settings.backend.projectId;
   await putRules(APP_PROJECT, readFileSync(path.join(ROOT, 'firestore.rules'), 'utf8'));
@@ -358,12 +375,13 @@ async function viewersFanOut() {
   const live = doc(admin.db, 'settings', 'live');
   await setDoc(live, { streamUrl: '', matchTitle: 'start', chatEnabled: true }, { merge: true });
 
-  const server = await serveFolder(await appDist(), { spa: true });
+  const server = await serveFolder(dist, { spa: true });
   const browser = await launchChromium();
   const pages = [];
   // Bare listeners: the web SDK alone (signed in as guests too), on the same document.
   const bareReaders = [];
   const bare = (c) => doc(c.db, 'settings', 'live');
+  const bareListeners = listeners(bare);
 
   console.log(
     `\nLive settings to browser viewers of the app (guests on the home tab) and as many bare web SDK listeners of the same document, timed on the same writes (median of ${ROUNDS}, after ${WARMUP} warm-up)`,
@@ -383,20 +401,24 @@ async function viewersFanOut() {
         await page.locator('[data-testid="banner-title"]').first().waitFor({ timeout: 30000 });
         pages.push(page);
       }
-      while (bareReaders.length < n)
-        bareReaders.push(await client(APP_PROJECT, async (auth) => (await signInAnonymously(auth)).user.uid));
+      const added = [];
+      while (bareReaders.length < n) {
+        const c = await client(APP_PROJECT, async (auth) => (await signInAnonymously(auth)).user.uid);
+        bareReaders.push(c);
+        added.push(c);
+      }
+      await bareListeners.add(added);
       const group = pages.slice(0, n);
-      await firstSnapshots(bareReaders.slice(0, n), bare);
-      const bareListeners = listen(bareReaders.slice(0, n), bare);
 
       // One write per round; the app's pages and the bare listeners hear the same one.
       const round = async () => {
         const title = `t-${newId()}`;
-        const bareArrived = bareListeners.expect(title);
+        // Settled at once, so a late bare listener is reported with the viewers rather than thrown alone.
+        const bareArrived = Promise.allSettled([bareListeners.expect(title)]);
         const t0 = Date.now();
         const p0 = performance.now();
         await setDoc(live, { streamUrl: '', matchTitle: title, chatEnabled: true }, { merge: true });
-        const seen = await Promise.all(
+        const shown = await Promise.allSettled(
           group.map(async (page) => {
             await page.waitForFunction((t) => window.__titleAt[t] !== undefined, title, {
               timeout: ROUND_TIMEOUT_MS,
@@ -405,7 +427,14 @@ async function viewersFanOut() {
             return page.evaluate((t) => window.__titleAt[t], title);
           }),
         );
-        return { app: Math.max(...seen) - t0, bare: (await bareArrived) - p0 };
+        const [heard] = await bareArrived;
+        const missed = shown.filter((s) => s.status === 'rejected').length;
+        if (missed > 0 || heard.status === 'rejected') {
+          throw new Error(
+            `a write did not reach everyone: ${n - missed}/${n} app viewers showed it within ${ROUND_TIMEOUT_MS} ms; bare: ${heard.status === 'rejected' ? heard.reason.message : 'all'}`,
+          );
+        }
+        return { app: Math.max(...shown.map((s) => s.value)) - t0, bare: heard.value - p0 };
       };
       for (let r = 0; r < WARMUP; r++) await round();
       const app = [];
@@ -415,19 +444,22 @@ async function viewersFanOut() {
         app.push(t.app);
         base.push(t.bare);
       }
-      bareListeners.stop();
       console.log(
         `${String(n).padStart(7)}  ${ms(median(app)).padStart(10)}  ${ms(pct(app, 0.9)).padStart(10)}  ${ms(median(base)).padStart(12)}  ${ms(pct(base, 0.9)).padStart(10)}   ×${(median(app) / median(base)).toFixed(2)}`,
       );
     }
   } finally {
+    bareListeners.stop();
     await browser.close();
     await server.close();
     await Promise.all([admin, ...bareReaders].map((c) => c.close()));
   }
 }
 
+// The export first: it holds this process up for a minute, which clients already connected
+// would spend with their connections unattended.
+const dist = VIEWERS.length ? await appDist() : null;
 if (CLIENTS.length) await fanOut();
-if (VIEWERS.length) await viewersFanOut();
+if (VIEWERS.length) await viewersFanOut(dist);
 if (CHATS.length) await clears();
 process.exit(0);

@@ -13,6 +13,7 @@ import {
   e2eTest,
   fillTestId,
   fixtureUrl,
+  focusWhileSliding,
   getDoc,
   grantAdmin,
   installHarness,
@@ -33,6 +34,7 @@ import {
   visibleTexts as texts,
   waitForText,
   waitUntil,
+  withPages,
   type Member,
   type Pages,
 } from './harness';
@@ -107,6 +109,10 @@ async function adminPanel(pages: Pages, tab: AdminTab = 'live'): Promise<Page> {
 
 async function adminTab(page: Page, tab: AdminTab): Promise<void> {
   await selectTab(page, `admin-tab-${tab}`);
+  await fullyInView(page, tab);
+}
+
+async function fullyInView(page: Page, tab: AdminTab): Promise<void> {
   const body = visible(page, TAB_ROOT[tab]);
   await body.waitFor();
   // Until the slide has finished, the tab is only partly in view.
@@ -321,6 +327,26 @@ describe('the panel', () => {
     await waitUntil(async () => (await visible(page, 'channel-admin-row').count()) === 2);
     await shot(page, 'admin-channels');
   });
+
+  // On a slow phone a tap on the tab's first field can come while its page is still sliding in;
+  // the browser then scrolls whatever box clips the pages to reveal the focused field.
+  test.each([
+    ['matches', 'match-admin-teams'],
+    ['channels', 'channel-admin-name'],
+  ] as const)(
+    'the %s tab, its field focused while it slides in, still comes to rest in place with the tab bar',
+    withPages(async (pages, tab: AdminTab, field: string) => {
+      const page = await adminPanel(pages);
+      const bar = (await visible(page, 'admin-tabs').boundingBox())!;
+      const sliding = await focusWhileSliding(page, `admin-tab-${tab}`, field);
+      await fullyInView(page, tab);
+      const rest = (await visible(page, field).boundingBox())!;
+      // The focus came before the slide had ended, and it stayed in the field.
+      expect(sliding).toBeGreaterThan(rest.x + 1);
+      expect(await visible(page, field).evaluate((el) => el === document.activeElement)).toBe(true);
+      expect(await visible(page, 'admin-tabs').boundingBox()).toEqual(bar);
+    }),
+  );
 });
 
 describe('live broadcast settings', () => {

@@ -14,6 +14,7 @@ import {
   createUser,
   e2eTest,
   fillTestId,
+  focusWhileSliding,
   getDoc,
   installHarness,
   listDocs,
@@ -88,6 +89,10 @@ async function openSignIn(page: Page): Promise<void> {
 /** Taps a tab label and waits until its content has slid fully into view. */
 async function showTab(page: Page, tab: Tab): Promise<void> {
   await tapTestId(page, `auth-tab-${tab}`);
+  await inView(page, tab);
+}
+
+async function inView(page: Page, tab: Tab): Promise<void> {
   const scene = byTestId(page, `auth-scene-${tab}`);
   await waitUntil(
     async () => {
@@ -171,6 +176,26 @@ describe('sign-in screen in the browser', () => {
     await shot(page, 'auth-register-tab-filled');
     expect(pageErrors).toEqual([]);
   });
+
+  // On a slow phone a tap on the nickname field can come while the register page is still
+  // sliding in; the browser then scrolls whatever box clips the pages to reveal the field.
+  e2eTest(
+    'the register tab, its field focused while it slides in, still comes to rest in place',
+    async (p) => {
+      const { page } = await p.newPhone();
+      await openSignIn(page);
+      const tabs = await byTestId(page, 'auth-tab-login').boundingBox();
+      const sliding = await focusWhileSliding(page, 'auth-tab-register', 'auth-nickname');
+      await inView(page, 'register');
+      const rest = (await byTestId(page, 'auth-nickname').boundingBox())!;
+      // The focus came before the slide had ended, and it stayed in the field.
+      expect(sliding).toBeGreaterThan(rest.x + 1);
+      expect(await byTestId(page, 'auth-nickname').evaluate((el) => el === document.activeElement)).toBe(
+        true,
+      );
+      expect(await byTestId(page, 'auth-tab-login').boundingBox()).toEqual(tabs);
+    },
+  );
 
   e2eTest('a sideways swipe over the tab content switches tabs both ways', async (p) => {
     const { page } = await p.newPhone();

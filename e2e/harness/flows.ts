@@ -127,6 +127,34 @@ export async function selectTab(page: Page, testId: string): Promise<void> {
   await waitUntil(async () => (await byTestId(page, testId).getAttribute('aria-selected')) === 'true');
 }
 
+/**
+ * Taps a tab and, as a finger on a slow phone does, puts the focus in one of its fields while
+ * its page is still sliding in (as soon as the page takes focus at all). Returns the field's
+ * left edge at that moment.
+ */
+export async function focusWhileSliding(page: Page, tabTestId: string, fieldTestId: string): Promise<number> {
+  await tapTestId(page, tabTestId);
+  return byTestId(page, fieldTestId)
+    .first()
+    .evaluate(
+      (el) =>
+        new Promise<number>((resolve) => {
+          const field = el as HTMLElement;
+          const attempt = () => {
+            // Until the tab view has taken the tap, the page it brings is inert.
+            if (field.closest('[inert]')) {
+              requestAnimationFrame(attempt);
+              return;
+            }
+            const x = field.getBoundingClientRect().x;
+            field.focus();
+            resolve(x);
+          };
+          attempt();
+        }),
+    );
+}
+
 /** The bottom bar's labels, in order. */
 export function navLabels(page: Page): Promise<string[]> {
   return page.locator('[data-testid="nav-bar"] [data-testid="nav-label"]').allTextContents();

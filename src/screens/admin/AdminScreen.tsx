@@ -14,6 +14,7 @@ import { TabView, type NavigationState, type SceneRendererProps } from 'react-na
 
 import { font } from '../../app/fonts';
 import { palette } from '../../app/palette';
+import { noScrollOnWeb } from '../../platform/noScrollOnWeb';
 import { OffscreenPage } from '../../platform/OffscreenPage';
 import { ChannelAdmin } from './ChannelAdmin';
 import { LiveAdmin } from './LiveAdmin';
@@ -67,7 +68,7 @@ export function AdminScreen() {
         initialLayout={{ width }}
         // The app lays out left to right: the next tab comes in from the right.
         direction="ltr"
-        style={styles.body}
+        style={[styles.body, noScrollOnWeb]}
         pagerStyle={styles.body}
       />
     </View>

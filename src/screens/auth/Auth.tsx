@@ -7,7 +7,6 @@ import {
   Text,
   View,
   useWindowDimensions,
-  type ViewStyle,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
@@ -26,6 +25,7 @@ import {
   writeRegistrationProfile,
 } from '../../data/session';
 import { pickImage } from '../../platform/imagePicker';
+import { noScrollOnWeb } from '../../platform/noScrollOnWeb';
 import { OffscreenPage } from '../../platform/OffscreenPage';
 import { prefetchPictureScaler, scalePicture } from '../../platform/scalePicture';
 import { AuthTabBar, type AuthRoute } from './AuthTabBar';
@@ -250,11 +250,6 @@ export function Auth() {
     </View>
   );
 }
-
-// In the browser the tab view is an overflow-hidden box, which the browser still
-// scrolls sideways to reveal a focused element of the other tab, leaving the pages
-// half shifted. A clipping box cannot be scrolled at all.
-const noScrollOnWeb = Platform.OS === 'web' ? ({ overflow: 'clip' } as unknown as ViewStyle) : null;
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.bg },

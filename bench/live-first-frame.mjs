@@ -35,7 +35,17 @@ function exportApp() {
     {
       cwd: root,
       stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, CI: '1' },
+      // Built for the emulators this run talks to (`run.mjs exec` runs the test suite's ports).
+      env: {
+        ...process.env,
+        CI: '1',
+        VANTERO_EMULATOR_HOST: new URL(AUTH).hostname,
+        VANTERO_AUTH_EMULATOR_PORT: new URL(AUTH).port,
+        VANTERO_FIRESTORE_EMULATOR_PORT: new URL(FIRESTORE).port,
+        ...(process.env.FIREBASE_STORAGE_EMULATOR_HOST
+          ? { VANTERO_STORAGE_EMULATOR_PORT: process.env.FIREBASE_STORAGE_EMULATOR_HOST.split(':')[1] }
+          : {}),
+      },
     },
   );
   if (r.status !== 0) throw new Error('expo export --platform web failed');

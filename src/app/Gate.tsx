@@ -2,23 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 
 import { knownSignedOut, watchSession, type SessionUser } from '../data/session';
 import { Auth } from '../screens/auth/Auth';
+import { afterFirstFrame } from './afterFirstFrame';
 import { loadSignedInPart, signedInPartNow } from './signedInPart';
 import { Splash } from './Splash';
-
-/** Runs `job` when the page is idle after its next frame; returns a canceller. */
-function afterFirstFrame(job: () => void): () => void {
-  let idle: number | undefined;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(job, { timeout: 1000 });
-    else timer = setTimeout(job, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (idle !== undefined) cancelIdleCallback(idle);
-    clearTimeout(timer);
-  };
-}
 
 /** Runs `job` in the first task after the next frame has been painted; returns a canceller. */
 function afterNextPaint(job: () => void): () => void {

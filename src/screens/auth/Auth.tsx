@@ -11,6 +11,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
+import { afterFirstFrame } from '../../app/afterFirstFrame';
 import { font } from '../../app/fonts';
 import { Logo } from '../../app/Logo';
 import { useLastingSnack, useSnack } from '../../app/MessageHost';
@@ -68,6 +69,11 @@ export function Auth() {
   const [busy, setBusy] = useState(false);
   const [agreed, setAgreed] = useState(false);
   const [obscured, setObscured] = useState(true);
+  // The registration page is built once the log-in page is on screen and the
+  // device has a moment (or at once when it is opened or swiped to first), so
+  // the first frame and the first tap do not wait for it.
+  const [registerBuilt, setRegisterBuilt] = useState(false);
+  useEffect(() => afterFirstFrame(() => setRegisterBuilt(true)), []);
 
   // Actions outlive the screen once the gate has switched to the shell; they
   // then finish their writes but leave the (gone) screen's state alone.
@@ -241,6 +247,7 @@ export function Auth() {
             onIndexChange={setTab}
             renderScene={renderScene}
             renderTabBar={(props) => <AuthTabBar {...props} />}
+            lazy={({ route }) => route.key === 'register' && !registerBuilt}
             initialLayout={{ width }}
             direction="ltr"
             style={[styles.fill, noScrollOnWeb]}

@@ -7,9 +7,9 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 // Production bundles drop the exports nobody imports (Expo's tree shaking,
-// which needs its graph optimisation and Metro's own import support). It
-// takes about a quarter off the authentication SDK in the first web chunk and
-// a few hundred KB off the Android bytecode.
+// which needs its graph optimisation and Metro's own import support): about
+// a third of the web authentication SDK and a quarter of a megabyte of the
+// Android bytecode.
 process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
 process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 

@@ -38,47 +38,39 @@ export function summariseProfile(profile, served) {
   profile.samples.forEach((id, i) => {
     selfUs.set(id, (selfUs.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0));
   });
-  const byOwner = new Map();
-  const byFunction = new Map();
-  const inclusive = new Map();
   const add = (m, k, v) => m.set(k, (m.get(k) ?? 0) + v);
-  const names = new Map();
-  const nameOf = (node) => {
-    if (names.has(node.id)) return names.get(node.id);
+  // Who a frame belongs to and what it is called, looked up once per profile node.
+  const frames = new Map();
+  const frameOf = (node) => {
+    if (frames.has(node.id)) return frames.get(node.id);
     const { url, functionName, lineNumber, columnNumber } = node.callFrame;
-    let name = functionName || '(anonymous)';
-    if (url) {
-      const pos = consumerFor(url)?.originalPositionFor({ line: lineNumber + 1, column: columnNumber });
-      if (pos?.source)
-        name = `${owner(pos.source)} · ${pos.name ?? name} ${path.basename(pos.source)}:${pos.line}`;
-    }
-    names.set(node.id, name);
-    return name;
-  };
-  const parent = new Map();
-  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
-  for (const [id, us] of selfUs) {
-    // Each function on the sample's stack counts once, however deep it recurses.
-    const seen = new Set();
-    for (let at = id; at !== undefined; at = parent.get(at)) seen.add(nameOf(byId.get(at)));
-    for (const name of seen) add(inclusive, name, us / 1000);
-  }
-  for (const [id, us] of selfUs) {
-    const { callFrame } = byId.get(id);
-    const { url, functionName, lineNumber, columnNumber } = callFrame;
-    let who;
     let fn = functionName || '(anonymous)';
+    let who;
     if (!url) who = fn.startsWith('(') ? fn : '(native)';
     else {
-      const c = consumerFor(url);
-      const pos = c?.originalPositionFor({ line: lineNumber + 1, column: columnNumber });
+      const pos = consumerFor(url)?.originalPositionFor({ line: lineNumber + 1, column: columnNumber });
       if (pos?.source) {
         who = owner(pos.source);
         fn = `${pos.name ?? fn} ${path.basename(pos.source)}:${pos.line}`;
       } else who = path.basename(new URL(url).pathname) || url;
     }
+    const frame = { who, name: `${who} · ${fn}` };
+    frames.set(node.id, frame);
+    return frame;
+  };
+  const parent = new Map();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const byOwner = new Map();
+  const byFunction = new Map();
+  const inclusive = new Map();
+  for (const [id, us] of selfUs) {
+    const { who, name } = frameOf(byId.get(id));
     add(byOwner, who, us / 1000);
-    add(byFunction, `${who} · ${fn}`, us / 1000);
+    add(byFunction, name, us / 1000);
+    // Each function on the sample's stack counts once, however deep it recurses.
+    const seen = new Set();
+    for (let at = id; at !== undefined; at = parent.get(at)) seen.add(frameOf(byId.get(at)).name);
+    for (const n of seen) add(inclusive, n, us / 1000);
   }
   const sorted = (m) => [...m.entries()].sort((a, b) => b[1] - a[1]);
   return { byOwner: sorted(byOwner), byFunction: sorted(byFunction), inclusive: sorted(inclusive) };

@@ -1,4 +1,4 @@
-// The data layer's face for start-up, the sign-in gate and the sign-out
+// The data layer's face for start-up, the sign-in gate and the signed-out
 // screens. On the phone every call goes straight to the backend; the web form
 // (./session.web.ts) fetches the backend's code first.
 export type { SessionUser } from './types';

@@ -71,6 +71,11 @@ const CLIENTS = list(arg('--clients') ?? '1,10,100');
 const CHATS = list(arg('--chats') ?? '100,5000');
 const VIEWERS = list(arg('--viewers') ?? '1,5,10');
 const WARMUP = 3;
+// The browser viewers' CPU slow-down (phone speed), the same for the app's pages and the bare ones.
+const CPU = Number(arg('--cpu') ?? process.env.BENCH_CPU ?? 4);
+const SETTLE_MS = 300;
+const FIREBASE_DIR = path.join(ROOT, 'node_modules', 'firebase');
+const FIREBASE_VERSION = JSON.parse(readFileSync(path.join(FIREBASE_DIR, 'package.json'), 'utf8')).version;
 const ROUND_TIMEOUT_MS = 20000;
 
 setLogLevel(process.env.BENCH_LOG ?? 'silent');
@@ -351,16 +356,78 @@ async function appDist() {
   return dir;
 }
 
-// In each page: when the banner's title first reads a given text (wall clock, ms).
+// The bare viewer: the web SDK alone, as the browser build the firebase package ships (the same
+// version as the app's; its modules import each other by their CDN address, which the import map
+// points at the local copies). A guest, like the app's viewers; the title goes into an element
+// with the app's test id, so the same probe times both.
+const BARE_PAGE = `<!doctype html>
+<html><head><meta charset="utf-8">
+<script type="importmap">
+{ "imports": { "https://www.gstatic.com/firebasejs/${FIREBASE_VERSION}/firebase-app.js": "/firebase-app.js" } }
+</script>
+</head><body><div data-testid="banner-title">…</div>
+<script type="module">
+import { initializeApp } from '/firebase-app.js';
+import { connectAuthEmulator, getAuth, signInAnonymously } from '/firebase-auth.js';
+import { connectFirestoreEmulator, doc, getFirestore, onSnapshot } from '/firebase-firestore.js';
+const q = new URLSearchParams(location.search);
+const app = initializeApp(JSON.parse(q.get('config')));
+const auth = getAuth(app);
+connectAuthEmulator(auth, 'http://' + q.get('auth'), { disableWarnings: true });
+const db = getFirestore(app);
+const [host, port] = q.get('firestore').split(':');
+connectFirestoreEmulator(db, host, Number(port));
+const title = document.querySelector('[data-testid="banner-title"]');
+await signInAnonymously(auth);
+onSnapshot(doc(db, 'settings', 'live'), (snap) => {
+  const t = snap.data()?.matchTitle;
+  if (typeof t === 'string') title.textContent = t;
+});
+</script></body></html>`;
+
+// In each page: when the banner's title first reads a given text (wall clock, ms, the same clock
+// as the writer's Date.now()), and a promise for it, so the bench waits without polling the page.
+// Also when the write first reached the page's script: the first piece of a streamed response
+// (the SDK's listen stream is a fetch read piece by piece) holding the text, stamped before the
+// SDK's own code sees it; shown minus arrived is the page's own share.
 const TITLE_PROBE = `
-  window.__titleAt = {};
+  const shownAt = {};
+  const arrivedAt = {};
+  const waiting = {};
+  const expected = {};
+  // Named before the write, so that its arrival is looked for.
+  window.__expectTitle = (t) => {
+    expected[t] = new Promise((resolve) => {
+      waiting[t] = () => resolve({ shown: shownAt[t], arrived: arrivedAt[t] ?? null });
+    });
+  };
+  window.__titleShown = (t) => expected[t];
+  const decoder = new TextDecoder();
+  const read = ReadableStreamDefaultReader.prototype.read;
+  ReadableStreamDefaultReader.prototype.read = function () {
+    return read.call(this).then((r) => {
+      if (r.value instanceof Uint8Array) {
+        let text = null;
+        for (const t in waiting) {
+          if (arrivedAt[t] !== undefined) continue;
+          text ??= decoder.decode(r.value);
+          if (text.includes(t)) arrivedAt[t] = Date.now();
+        }
+      }
+      return r;
+    });
+  };
   new MutationObserver(() => {
     const el = document.querySelector('[data-testid="banner-title"]');
     const t = el && el.textContent;
-    if (t && window.__titleAt[t] === undefined) window.__titleAt[t] = performance.timeOrigin + performance.now();
+    if (t && shownAt[t] === undefined) {
+      shownAt[t] = Date.now();
+      waiting[t]?.();
+      delete waiting[t];
+    }
   }).observe(document, { childList: true, subtree: true, characterData: true });`;
 
-async function viewersFanOut(dist) {
+async function viewersFanOut(builds) {
   const settings = JSON.parse(readFileSync(path.join(ROOT, 'src', 'app', 'settingsDefaults.json'), 'utf8'));
   const APP_PROJECT = settings.backend.projectId;
   await putRules(APP_PROJECT, readFileSync(path.join(ROOT, 'firestore.rules'), 'utf8'));
@@ -373,93 +440,161 @@ async function viewersFanOut(dist) {
     fields: toFields({ username: 'bench', imageUrl: '', role: 'admin' }),
   });
   const live = doc(admin.db, 'settings', 'live');
-  await setDoc(live, { streamUrl: '', matchTitle: 'start', chatEnabled: true }, { merge: true });
+  const write = (title) =>
+    setDoc(live, { streamUrl: '', matchTitle: title, chatEnabled: true }, { merge: true });
+  await write('start');
 
-  const server = await serveFolder(dist, { spa: true });
+  const servers = [];
+  for (const b of builds) {
+    const s = await serveFolder(b.dist, { spa: true });
+    servers.push(s);
+    b.url = s.url;
+  }
+  const bareServer = await serveFolder(FIREBASE_DIR, {
+    routes: {
+      '/': (_req, res) => res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(BARE_PAGE),
+    },
+  });
+  servers.push(bareServer);
+  const bareUrl = `${bareServer.url}/?${new URLSearchParams({
+    config: JSON.stringify(settings.backend),
+    auth: AUTH,
+    firestore: FIRESTORE,
+  })}`;
+  const groups = [
+    ...builds.map((b) => ({ name: b.name, open: (page) => openApp(page, b.url), pages: [] })),
+    { name: 'bare SDK', open: (page) => page.goto(bareUrl), pages: [] },
+  ];
   const browser = await launchChromium();
-  const pages = [];
-  // Bare listeners: the web SDK alone (signed in as guests too), on the same document.
-  const bareReaders = [];
-  const bare = (c) => doc(c.db, 'settings', 'live');
-  const bareListeners = listeners(bare);
+  // For reference only: the same SDK in this Node process (gRPC instead of the browser's
+  // WebChannel, no page, no throttling), which the figures were once divided by.
+  const nodeReaders = [];
+  const nodeListeners = listeners((c) => doc(c.db, 'settings', 'live'));
+
+  const openPage = async (group) => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await context.route('**/*', (route) =>
+      /^https?:\/\/127\.0\.0\.1[:/]/.test(route.request().url()) ? route.continue() : route.abort(),
+    );
+    await context.addInitScript(TITLE_PROBE);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+    await group.open(page);
+    group.pages.push(page);
+  };
 
   console.log(
-    `\nLive settings to browser viewers of the app (guests on the home tab) and as many bare web SDK listeners of the same document, timed on the same writes (median of ${ROUNDS}, after ${WARMUP} warm-up)`,
+    `\nLive settings to n browser viewers of the app (guests on the home tab), beside n bare web SDK pages listening to the same document (guests too), every page in its own context at CPU ×${CPU}, all timed on the same writes until the last page of each group shows the title (median of ${ROUNDS}, after ${WARMUP} warm-up)`,
   );
-  console.log('viewers  app median   p90          bare median  p90          ratio');
+  console.log(
+    "(median and p90: from the write's start until the group's last page shows the title; in page: from the write's first bytes reaching a page to its title showing, median over every page and round)",
+  );
+  const head = groups.map((g) => `${g.name.padStart(12)} median     p90   in page`).join('  ');
+  console.log(`viewers  ${head}  ${'ratio'.padStart(8)}   (Node listeners median)`);
   try {
     for (const n of VIEWERS) {
-      while (pages.length < n) {
-        const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-        await context.route('**/*', (route) =>
-          /^https?:\/\/127\.0\.0\.1[:/]/.test(route.request().url()) ? route.continue() : route.abort(),
-        );
-        await context.addInitScript(TITLE_PROBE);
-        const page = await context.newPage();
-        await page.goto(server.url);
-        await page.getByTestId('auth-guest-btn').click({ timeout: 30000 });
-        await page.locator('[data-testid="banner-title"]').first().waitFor({ timeout: 30000 });
-        pages.push(page);
+      // Opened in turns, each group first in turn, so no group is always the first the server tells.
+      for (let i = groups[0].pages.length; i < n; i++) {
+        const order = groups.map((_, k) => groups[(k + i) % groups.length]);
+        for (const g of order) await openPage(g);
       }
       const added = [];
-      while (bareReaders.length < n) {
+      while (nodeReaders.length < n) {
         const c = await client(APP_PROJECT, async (auth) => (await signInAnonymously(auth)).user.uid);
-        bareReaders.push(c);
+        nodeReaders.push(c);
         added.push(c);
       }
-      await bareListeners.add(added);
-      const group = pages.slice(0, n);
+      await nodeListeners.add(added);
 
-      // One write per round; the app's pages and the bare listeners hear the same one.
+      // One write per round; every page of every group (and the Node listeners) hears the same one.
       const round = async () => {
         const title = `t-${newId()}`;
-        // Settled at once, so a late bare listener is reported with the viewers rather than thrown alone.
-        const bareArrived = Promise.allSettled([bareListeners.expect(title)]);
+        const nodeHeard = nodeListeners.expect(title);
+        const pages = (g) => g.pages.slice(0, n);
+        await Promise.all(
+          groups.flatMap((g) => pages(g).map((p) => p.evaluate((t) => window.__expectTitle(t), title))),
+        );
+        const shown = groups.map((g) =>
+          Promise.all(
+            pages(g).map((page) =>
+              withTimeout(
+                page.evaluate((t) => window.__titleShown(t), title),
+                `${g.name}: the title did not show within ${ROUND_TIMEOUT_MS} ms`,
+              ),
+            ),
+          ),
+        );
         const t0 = Date.now();
         const p0 = performance.now();
-        await setDoc(live, { streamUrl: '', matchTitle: title, chatEnabled: true }, { merge: true });
-        const shown = await Promise.allSettled(
-          group.map(async (page) => {
-            await page.waitForFunction((t) => window.__titleAt[t] !== undefined, title, {
-              timeout: ROUND_TIMEOUT_MS,
-              polling: 20,
-            });
-            return page.evaluate((t) => window.__titleAt[t], title);
-          }),
-        );
-        const [heard] = await bareArrived;
-        const missed = shown.filter((s) => s.status === 'rejected').length;
-        if (missed > 0 || heard.status === 'rejected') {
-          throw new Error(
-            `a write did not reach everyone: ${n - missed}/${n} app viewers showed it within ${ROUND_TIMEOUT_MS} ms; bare: ${heard.status === 'rejected' ? heard.reason.message : 'all'}`,
-          );
-        }
-        return { app: Math.max(...shown.map((s) => s.value)) - t0, bare: heard.value - p0 };
+        await write(title);
+        const times = await Promise.all(shown);
+        const node = (await nodeHeard) - p0;
+        // Between rounds every page goes idle, whatever its last render left to do.
+        await new Promise((r) => setTimeout(r, SETTLE_MS));
+        return {
+          groups: times.map((ts) => ({
+            last: Math.max(...ts.map((x) => x.shown)) - t0,
+            inPage: ts.filter((x) => x.arrived !== null).map((x) => x.shown - x.arrived),
+          })),
+          node,
+        };
       };
       for (let r = 0; r < WARMUP; r++) await round();
-      const app = [];
-      const base = [];
+      const figures = groups.map(() => []);
+      const inPage = groups.map(() => []);
+      const node = [];
       for (let r = 0; r < ROUNDS; r++) {
         const t = await round();
-        app.push(t.app);
-        base.push(t.bare);
+        t.groups.forEach((x, k) => {
+          figures[k].push(x.last);
+          inPage[k].push(...x.inPage);
+        });
+        node.push(t.node);
       }
+      const bare = median(figures.at(-1));
+      const cells = figures.map(
+        (f, k) =>
+          `${ms(median(f)).padStart(19)} ${ms(pct(f, 0.9)).padStart(9)} ${(inPage[k].length ? ms(median(inPage[k])) : '-').padStart(9)}`,
+      );
+      const ratios = figures.slice(0, -1).map((f) => `×${(median(f) / bare).toFixed(2)}`);
       console.log(
-        `${String(n).padStart(7)}  ${ms(median(app)).padStart(10)}  ${ms(pct(app, 0.9)).padStart(10)}  ${ms(median(base)).padStart(12)}  ${ms(pct(base, 0.9)).padStart(10)}   ×${(median(app) / median(base)).toFixed(2)}`,
+        `${String(n).padStart(7)}  ${cells.join('  ')}  ${ratios.join(' ').padStart(8)}   (${ms(median(node))})`,
       );
     }
+    if (builds.length > 1)
+      console.log(`ratios: ${builds.map((b) => b.name).join(', ')}, each over the bare SDK pages`);
   } finally {
-    bareListeners.stop();
+    nodeListeners.stop();
     await browser.close();
-    await server.close();
-    await Promise.all([admin, ...bareReaders].map((c) => c.close()));
+    await Promise.all(servers.map((s) => s.close()));
+    await Promise.all([admin, ...nodeReaders].map((c) => c.close()));
   }
+}
+
+async function openApp(page, url) {
+  await page.goto(url);
+  await page.getByTestId('auth-guest-btn').click({ timeout: 60000 });
+  await page.locator('[data-testid="banner-title"]').first().waitFor({ timeout: 60000 });
+}
+
+function withTimeout(promise, message) {
+  let timer;
+  return Promise.race([
+    promise.finally(() => clearTimeout(timer)),
+    new Promise((_, reject) => {
+      timer = setTimeout(() => reject(new Error(message)), ROUND_TIMEOUT_MS);
+    }),
+  ]);
 }
 
 // The export first: it holds this process up for a minute, which clients already connected
 // would spend with their connections unattended.
-const dist = VIEWERS.length ? await appDist() : null;
+const builds = VIEWERS.length ? [{ name: 'app', dist: await appDist() }] : [];
+// BENCH_COMPARE=dir: another web export of the app (an older build), its viewers on the same writes.
+if (VIEWERS.length && process.env.BENCH_COMPARE)
+  builds.push({ name: 'compared', dist: path.resolve(process.env.BENCH_COMPARE) });
 if (CLIENTS.length) await fanOut();
-if (VIEWERS.length) await viewersFanOut(dist);
+if (VIEWERS.length) await viewersFanOut(builds);
 if (CHATS.length) await clears();
 process.exit(0);

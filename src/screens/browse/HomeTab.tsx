@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { font } from '../../app/fonts';
@@ -34,11 +34,9 @@ export function bannerFrom(s: LiveSettings): BannerState {
   return { title: s.matchTitle ?? DEFAULT_LIVE_TITLE, streamSet: s.streamUrl !== '' };
 }
 
-export function HomeTab() {
-  const [banner, setBanner] = useState<BannerState>(BANNER_START);
-  // Only an existing document is delivered: without one the banner keeps its start values.
-  useEffect(() => subscribeLiveSettings((s) => setBanner(bannerFrom(s))), []);
+const sameBanner = (a: BannerState, b: BannerState) => a.title === b.title && a.streamSet === b.streamSet;
 
+export function HomeTab() {
   return (
     <View style={styles.screen} testID="home-tab">
       <HomeBar />
@@ -48,7 +46,7 @@ export function HomeTab() {
         overScrollMode="always"
         contentContainerStyle={styles.content}
       >
-        <Banner state={banner} />
+        <Banner />
         <Text style={styles.heading}>القنوات المباشرة</Text>
         <LiveStrip />
         <Text style={styles.heading}>المباريات القادمة</Text>
@@ -90,7 +88,19 @@ function HomeBar() {
   );
 }
 
-function Banner({ state }: { state: BannerState }) {
+// The live settings are held here rather than by the tab: every viewer gets each change the
+// moment the administrator saves it, and only the banner has anything to redraw.
+function Banner() {
+  const [state, setState] = useState<BannerState>(BANNER_START);
+  // Only an existing document is delivered: without one the banner keeps its start values.
+  useEffect(
+    () =>
+      subscribeLiveSettings((s) => {
+        const next = bannerFrom(s);
+        setState((was) => (sameBanner(was, next) ? was : next));
+      }),
+    [],
+  );
   const navigation = useNavigation<StackNav>();
   return (
     <Pressable
@@ -102,6 +112,29 @@ function Banner({ state }: { state: BannerState }) {
         { borderColor: state.streamSet ? withAlpha(palette.liveRed, 0.6) : palette.line },
       ]}
     >
+      <BannerBackdrop />
+      <View style={styles.bannerContent}>
+        {state.streamSet && (
+          <View testID="live-mark" style={styles.liveMark}>
+            <View style={styles.liveDot} />
+            <Text style={styles.liveMarkText}>مباشر الآن</Text>
+          </View>
+        )}
+        <View testID="banner-title-block" style={styles.titleBlock}>
+          <Text testID="banner-title" style={styles.bannerTitle} numberOfLines={2} ellipsizeMode="tail">
+            {shortText(state.title)}
+          </Text>
+          <WatchNow />
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+// The parts of the banner that never change, drawn once.
+const BannerBackdrop = memo(function BannerBackdrop() {
+  return (
+    <>
       <LinearGradient
         colors={['#1A0A00', '#0A1A00']}
         start={{ x: 0, y: 0 }}
@@ -114,31 +147,23 @@ function Banner({ state }: { state: BannerState }) {
         style={StyleSheet.absoluteFill}
         pointerEvents="none"
       />
-      <View style={styles.bannerContent}>
-        {state.streamSet && (
-          <View testID="live-mark" style={styles.liveMark}>
-            <View style={styles.liveDot} />
-            <Text style={styles.liveMarkText}>مباشر الآن</Text>
-          </View>
-        )}
-        <View testID="banner-title-block" style={styles.titleBlock}>
-          <Text testID="banner-title" style={styles.bannerTitle} numberOfLines={2} ellipsizeMode="tail">
-            {shortText(state.title)}
-          </Text>
-          <LinearGradient
-            colors={[palette.gold, palette.goldDark]}
-            start={{ x: 0, y: 0.5 }}
-            end={{ x: 1, y: 0.5 }}
-            style={styles.watch}
-          >
-            <Ionicons name="play" size={16} color={palette.onGold} />
-            <Text style={styles.watchText}>شاهد الآن</Text>
-          </LinearGradient>
-        </View>
-      </View>
-    </Pressable>
+    </>
   );
-}
+});
+
+const WatchNow = memo(function WatchNow() {
+  return (
+    <LinearGradient
+      colors={[palette.gold, palette.goldDark]}
+      start={{ x: 0, y: 0.5 }}
+      end={{ x: 1, y: 0.5 }}
+      style={styles.watch}
+    >
+      <Ionicons name="play" size={16} color={palette.onGold} />
+      <Text style={styles.watchText}>شاهد الآن</Text>
+    </LinearGradient>
+  );
+});
 
 function LiveStrip() {
   const channels = useLiveChannels();

@@ -7,16 +7,22 @@
 //     bare write (no rules, no merge, no sign-in) to one listener in the same
 //     run, as a ratio.
 //     Then the same write to n browser viewers of the exported app (guests on
-//     the home tab, until every banner shows the new title), beside n bare web
-//     SDK listeners (guests as well) of the same document timed on the same
-//     writes (--viewers 1,5,10).
+//     the home tab, until every banner shows the new title), beside n bare
+//     pages in the same browser that run the web SDK alone and listen to the
+//     same document (guests as well): every page in its own context, all at
+//     the same CPU slow-down (phone speed, --cpu 4), all hearing the same
+//     writes and all timed alike, by the wall clock in the page when the title
+//     appears in its document (--viewers 1,5,10). The SDK in this Node process
+//     (gRPC, no page) is printed beside them for reference only.
 //  2. Chat clear: the app's algorithm (read the whole chat, delete in batches
 //     of 400, 4 commits in flight) for chats of 100 and 5,000 messages, beside
 //     the one-batch and the sequential forms.
 //
 //   node scripts/emulators/run.mjs exec -- node bench/data-live.mjs \
 //     [--rounds 15] [--clients 1,10,100] [--viewers 1,5,10] [--chats 100,5000] (an empty list skips that part)
-//   BENCH_APP_DIST=dir uses that web export of the app instead of exporting one.
+//   BENCH_APP_DIST=dir uses that web export of the app instead of exporting one;
+//   BENCH_COMPARE=dir adds viewers of another web export (an older build) on the same writes;
+//   BENCH_PROFILE=1 prints where the first page of each group spends its time.
 //
 // Prints figures; asserts nothing. Uses emulator projects of its own, so it can
 // run beside the demo data.
@@ -74,6 +80,8 @@ const WARMUP = 3;
 // The browser viewers' CPU slow-down (phone speed), the same for the app's pages and the bare ones.
 const CPU = Number(arg('--cpu') ?? process.env.BENCH_CPU ?? 4);
 const SETTLE_MS = 300;
+// BENCH_PROFILE=1: where the first page of each group spends its time (at the first viewer count).
+const PROFILE = Boolean(process.env.BENCH_PROFILE);
 const FIREBASE_DIR = path.join(ROOT, 'node_modules', 'firebase');
 const FIREBASE_VERSION = JSON.parse(readFileSync(path.join(FIREBASE_DIR, 'package.json'), 'utf8')).version;
 const ROUND_TIMEOUT_MS = 20000;
@@ -462,8 +470,20 @@ async function viewersFanOut(builds) {
     firestore: FIRESTORE,
   })}`;
   const groups = [
-    ...builds.map((b) => ({ name: b.name, open: (page) => openApp(page, b.url), pages: [] })),
-    { name: 'bare SDK', open: (page) => page.goto(bareUrl), pages: [] },
+    ...builds.map((b) => ({
+      name: b.name,
+      open: (page) => openApp(page, b.url),
+      pages: [],
+      cdps: [],
+      served: (url) => served(url, b.url, b.dist),
+    })),
+    {
+      name: 'bare SDK',
+      open: (page) => page.goto(bareUrl),
+      pages: [],
+      cdps: [],
+      served: (url) => served(url, bareServer.url, FIREBASE_DIR),
+    },
   ];
   const browser = await launchChromium();
   // For reference only: the same SDK in this Node process (gRPC instead of the browser's
@@ -482,6 +502,7 @@ async function viewersFanOut(builds) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
     await group.open(page);
     group.pages.push(page);
+    group.cdps.push(cdp);
   };
 
   console.log(
@@ -541,6 +562,13 @@ async function viewersFanOut(builds) {
         };
       };
       for (let r = 0; r < WARMUP; r++) await round();
+      const profiling = PROFILE && n === VIEWERS[0];
+      if (profiling)
+        for (const g of groups) {
+          await g.cdps[0].send('Profiler.enable');
+          await g.cdps[0].send('Profiler.setSamplingInterval', { interval: 200 });
+          await g.cdps[0].send('Profiler.start');
+        }
       const figures = groups.map(() => []);
       const inPage = groups.map(() => []);
       const node = [];
@@ -551,6 +579,22 @@ async function viewersFanOut(builds) {
           inPage[k].push(...x.inPage);
         });
         node.push(t.node);
+      }
+      if (profiling) {
+        const { summariseProfile } = await import('./lib/cpuProfile.mjs');
+        for (const g of groups) {
+          const { profile } = await g.cdps[0].send('Profiler.stop');
+          const { byFunction, inclusive } = summariseProfile(profile, g.served);
+          const per = (x) => (x / ROUNDS).toFixed(2).padStart(8);
+          console.log(
+            `  ${g.name}, first page: sampled work, ms a write (${ROUNDS} writes and ${SETTLE_MS} ms after each)`,
+          );
+          for (const [k, x] of byFunction.filter(([k]) => k !== '(idle)').slice(0, 20))
+            console.log(`    ${k.slice(0, 90).padEnd(92)}${per(x)}`);
+          console.log('    including what they call:');
+          for (const [k, x] of inclusive.filter(([k]) => !k.startsWith('(')).slice(0, 40))
+            console.log(`    ${k.slice(0, 90).padEnd(92)}${per(x)}`);
+        }
       }
       const bare = median(figures.at(-1));
       const cells = figures.map(
@@ -570,6 +614,12 @@ async function viewersFanOut(builds) {
     await Promise.all(servers.map((s) => s.close()));
     await Promise.all([admin, ...nodeReaders].map((c) => c.close()));
   }
+}
+
+/** The local file a page's script URL was served from (for its source map), or null. */
+function served(url, base, dir) {
+  if (!url.startsWith(base)) return null;
+  return path.join(dir, decodeURIComponent(new URL(url).pathname));
 }
 
 async function openApp(page, url) {

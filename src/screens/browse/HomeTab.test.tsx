@@ -56,6 +56,20 @@ describe('live banner', () => {
     expect(bannerTitle()).toBe('ب');
   });
 
+  test('listens once for the whole banner and stops when the tab goes; the next one starts afresh', () => {
+    const { unmount } = renderInStack(HomeTab);
+    act(() => fake.liveSettings({ streamUrl: 'x', matchTitle: 'أ' }));
+    expect(fake.openLiveSubscriptions()).toBe(1);
+    unmount();
+    expect(fake.openLiveSubscriptions()).toBe(0);
+    renderInStack(HomeTab);
+    expect(bannerTitle()).toBe('البث المباشر');
+    expect(screen.queryByTestId('live-mark')).toBeNull();
+    act(() => fake.liveSettings({ streamUrl: 'x', matchTitle: 'ب' }));
+    expect(bannerTitle()).toBe('ب');
+    expect(screen.getByTestId('live-mark')).toBeOnTheScreen();
+  });
+
   test.each([
     ['without a stream', {}],
     ['with a stream', { streamUrl: 'x' }],

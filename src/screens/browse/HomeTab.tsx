@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useEffect, useState } from 'react';
+import { memo, useState, useSyncExternalStore } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { font } from '../../app/fonts';
@@ -33,8 +33,6 @@ export const BANNER_START: BannerState = { title: DEFAULT_LIVE_TITLE, streamSet:
 export function bannerFrom(s: LiveSettings): BannerState {
   return { title: s.matchTitle ?? DEFAULT_LIVE_TITLE, streamSet: s.streamUrl !== '' };
 }
-
-const sameBanner = (a: BannerState, b: BannerState) => a.title === b.title && a.streamSet === b.streamSet;
 
 export function HomeTab() {
   return (
@@ -88,46 +86,75 @@ function HomeBar() {
   );
 }
 
-// The live settings are held here rather than by the tab: every viewer gets each change the
-// moment the administrator saves it, and only the banner has anything to redraw.
+type BannerStore = { get: () => BannerState; subscribe: (onChange: () => void) => () => void };
+
+/**
+ * The live settings as the banner shows them, held by the banner rather than the tab: every
+ * viewer gets each change the moment the administrator saves it, and each part of the banner
+ * redraws only for what it shows (a new title redraws the title alone).
+ */
+function bannerStore(): BannerStore {
+  let state = BANNER_START;
+  const readers = new Set<() => void>();
+  let stop: (() => void) | null = null;
+  return {
+    get: () => state,
+    subscribe(onChange) {
+      readers.add(onChange);
+      // Only an existing document is delivered: without one the banner keeps its start values.
+      stop ??= subscribeLiveSettings((s) => {
+        state = bannerFrom(s);
+        readers.forEach((r) => r());
+      });
+      return () => {
+        readers.delete(onChange);
+        if (readers.size > 0) return;
+        stop?.();
+        stop = null;
+      };
+    },
+  };
+}
+
+function useBanner<T>(store: BannerStore, pick: (s: BannerState) => T): T {
+  const read = () => pick(store.get());
+  return useSyncExternalStore(store.subscribe, read, read);
+}
+
 function Banner() {
-  const [state, setState] = useState<BannerState>(BANNER_START);
-  // Only an existing document is delivered: without one the banner keeps its start values.
-  useEffect(
-    () =>
-      subscribeLiveSettings((s) => {
-        const next = bannerFrom(s);
-        setState((was) => (sameBanner(was, next) ? was : next));
-      }),
-    [],
-  );
+  const [store] = useState(bannerStore);
+  const streamSet = useBanner(store, (s) => s.streamSet);
   const navigation = useNavigation<StackNav>();
   return (
     <Pressable
       testID="home-banner"
       accessibilityRole="button"
       onPress={() => navigation.navigate('Live')}
-      style={[
-        styles.banner,
-        { borderColor: state.streamSet ? withAlpha(palette.liveRed, 0.6) : palette.line },
-      ]}
+      style={[styles.banner, { borderColor: streamSet ? withAlpha(palette.liveRed, 0.6) : palette.line }]}
     >
       <BannerBackdrop />
       <View style={styles.bannerContent}>
-        {state.streamSet && (
+        {streamSet && (
           <View testID="live-mark" style={styles.liveMark}>
             <View style={styles.liveDot} />
             <Text style={styles.liveMarkText}>مباشر الآن</Text>
           </View>
         )}
         <View testID="banner-title-block" style={styles.titleBlock}>
-          <Text testID="banner-title" style={styles.bannerTitle} numberOfLines={2} ellipsizeMode="tail">
-            {shortText(state.title)}
-          </Text>
+          <BannerTitle store={store} />
           <WatchNow />
         </View>
       </View>
     </Pressable>
+  );
+}
+
+function BannerTitle({ store }: { store: BannerStore }) {
+  const title = useBanner(store, (s) => s.title);
+  return (
+    <Text testID="banner-title" style={styles.bannerTitle} numberOfLines={2} ellipsizeMode="tail">
+      {shortText(title)}
+    </Text>
   );
 }
 

@@ -62,6 +62,7 @@ export const fake = {
     profileSubs.filter((s) => s.open && s.uid === uid).forEach((s) => s.cb(readProfile(data)));
   },
   liveSubscriptions: () => liveSubs.length,
+  openLiveSubscriptions: () => liveSubs.filter((s) => s.open).length,
   profileSubscriptions: () => profileSubs.map((s) => s.uid),
 };
 

@@ -509,9 +509,9 @@ async function viewersFanOut(builds) {
     `\nLive settings to n browser viewers of the app (guests on the home tab), beside n bare web SDK pages listening to the same document (guests too), every page in its own context at CPU ×${CPU}, all timed on the same writes until the last page of each group shows the title (median of ${ROUNDS}, after ${WARMUP} warm-up)`,
   );
   console.log(
-    "(median and p90: from the write's start until the group's last page shows the title; in page: from the write's first bytes reaching a page to its title showing, median over every page and round)",
+    "(median and p90: from the write's start until the group's last page shows the title; reached: from the write's start to its first bytes reaching a page's script, and in page: from there to the title showing, each the median over every page and round)",
   );
-  const head = groups.map((g) => `${g.name.padStart(12)} median     p90   in page`).join('  ');
+  const head = groups.map((g) => `${g.name.padStart(12)} median     p90   reached   in page`).join('  ');
   console.log(`viewers  ${head}  ${'ratio'.padStart(8)}   (Node listeners median)`);
   try {
     for (const n of VIEWERS) {
@@ -557,6 +557,7 @@ async function viewersFanOut(builds) {
           groups: times.map((ts) => ({
             last: Math.max(...ts.map((x) => x.shown)) - t0,
             inPage: ts.filter((x) => x.arrived !== null).map((x) => x.shown - x.arrived),
+            reached: ts.filter((x) => x.arrived !== null).map((x) => x.arrived - t0),
           })),
           node,
         };
@@ -571,12 +572,14 @@ async function viewersFanOut(builds) {
         }
       const figures = groups.map(() => []);
       const inPage = groups.map(() => []);
+      const reached = groups.map(() => []);
       const node = [];
       for (let r = 0; r < ROUNDS; r++) {
         const t = await round();
         t.groups.forEach((x, k) => {
           figures[k].push(x.last);
           inPage[k].push(...x.inPage);
+          reached[k].push(...x.reached);
         });
         node.push(t.node);
       }
@@ -599,7 +602,7 @@ async function viewersFanOut(builds) {
       const bare = median(figures.at(-1));
       const cells = figures.map(
         (f, k) =>
-          `${ms(median(f)).padStart(19)} ${ms(pct(f, 0.9)).padStart(9)} ${(inPage[k].length ? ms(median(inPage[k])) : '-').padStart(9)}`,
+          `${ms(median(f)).padStart(19)} ${ms(pct(f, 0.9)).padStart(9)} ${(reached[k].length ? ms(median(reached[k])) : '-').padStart(9)} ${(inPage[k].length ? ms(median(inPage[k])) : '-').padStart(9)}`,
       );
       const ratios = figures.slice(0, -1).map((f) => `×${(median(f) / bare).toFixed(2)}`);
       console.log(

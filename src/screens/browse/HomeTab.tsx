@@ -89,9 +89,9 @@ function HomeBar() {
 type BannerStore = { get: () => BannerState; subscribe: (onChange: () => void) => () => void };
 
 /**
- * The live settings as the banner shows them, held by the banner rather than the tab: every
- * viewer gets each change the moment the administrator saves it, and each part of the banner
- * redraws only for what it shows (a new title redraws the title alone).
+ * The live settings as the banner shows them, held by the banner rather than the tab: a change
+ * redraws only the parts that show it (a new title, the title alone), and, read through
+ * useSyncExternalStore, it is drawn in the task that delivered it rather than a later one.
  */
 function bannerStore(): BannerStore {
   let state = BANNER_START;

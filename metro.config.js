@@ -1,7 +1,8 @@
-// Expo's Metro settings with three changes: modules run where they are first
+// Expo's Metro settings with these changes: modules run where they are first
 // required (Expo turns inline requires off), which splits the one long start-up
 // task and lets Hermes leave the signed-in screens' code alone until a user is
-// signed in; licence comments stripped; the icon fonts cut down.
+// signed in; licence comments stripped; the icon fonts cut down; the web entry
+// chunk compiled while it loads.
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -13,7 +14,28 @@ const { getDefaultConfig } = require('expo/metro-config');
 process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
 process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
-const config = getDefaultConfig(__dirname);
+// The web entry chunk opens with Chromium's compile hint: a script so marked
+// has all its functions compiled while it streams in, on a background thread,
+// instead of each on the main thread the first time it is called. Nearly all of
+// that chunk runs before the sign-in screen answers (React, react-native-web,
+// start-up, splash and sign-in screen); the signed-in part is left to the
+// usual lazy compilation. Browsers without the hint read a comment.
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+function compileHintFirst({ graph, premodules }) {
+  const options = graph.transformOptions ?? {};
+  // Only the entry chunk has pre-modules (the prelude); async chunks must stay without.
+  if (options.platform !== 'web' || options.dev || premodules.length === 0) return premodules;
+  const hint = {
+    dependencies: new Map(),
+    getSource: () => Buffer.from(COMPILE_HINT),
+    inverseDependencies: premodules[0].inverseDependencies,
+    path: '\0compile-hint',
+    output: [{ type: 'js/script/virtual', data: { code: COMPILE_HINT, lineCount: 1, map: [] } }],
+  };
+  return [hint, ...premodules];
+}
+
+const config = getDefaultConfig(__dirname, { unstable_beforeAssetSerializationPlugins: [compileHintFirst] });
 
 const previous = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {

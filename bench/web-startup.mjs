@@ -7,7 +7,10 @@
 //    run the next task (the first moment a tap can be handled), against the
 //    minimal app's first paint; also the splash's first frame.
 // Runs alternate between the builds after one discarded warm-up run each; the
-// figures are medians.
+// figures are medians. The browser is driven without Playwright (see
+// lib/bareChromium.mjs: its Runtime domain makes every exception a page throws
+// cost a re-parse of the bundle); BENCH_PLAYWRIGHT=1 times through Playwright
+// as before, for comparison.
 //   node bench/web-startup.mjs [runs=7]
 //   BENCH_COMPARE=dir  adds a column for another export of the app (an older build)
 //   BENCH_SKIP_BUILD=1 reuses bench-output/web-startup/{app,minimal-dist}
@@ -17,6 +20,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { serveFolder } from '../scripts/lib/loopback.mjs';
+import { launchBareChromium } from './lib/bareChromium.mjs';
 import { launchChromium } from './lib/chromium.mjs';
 import { expoExport, minimalApp, root } from './lib/minimalApp.mjs';
 
@@ -50,25 +54,13 @@ function servedBytes(dist, url) {
 }
 
 async function once(browser, target) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.addInitScript(probe);
-  await context.route('**/*', (route) =>
-    /^https?:\/\/127\.0\.0\.1[:/]/.test(route.request().url()) ? route.continue() : route.abort(),
-  );
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+  const page = await browser.newPage({ cpu: CPU, initScript: probe });
   await page.goto(target.url);
-  const splash = await page.evaluate(() => window.__reached('[data-testid="splash"]'));
-  const ready = await page.evaluate((sel) => window.__reached(sel), target.ready);
+  const splash = await page.evaluate(`window.__reached('[data-testid="splash"]')`);
+  const ready = await page.evaluate(`window.__reached(${JSON.stringify(target.ready)})`);
   // Everything asked for before that moment, whether or not it had arrived.
   const fetched = await page.evaluate(
-    (t) =>
-      performance
-        .getEntriesByType('resource')
-        .filter((e) => e.startTime <= t)
-        .map((e) => e.name),
-    ready.answering,
+    `performance.getEntriesByType('resource').filter((e) => e.startTime <= ${ready.answering}).map((e) => e.name)`,
   );
   const urls = [target.url, ...fetched.filter((u) => u.startsWith('http://127.0.0.1'))];
   const bytes = { js: 0, fonts: 0, other: 0 };
@@ -78,12 +70,35 @@ async function once(browser, target) {
     else if (/\.(ttf|otf|woff2?)(\?|$)/.test(u)) bytes.fonts += n;
     else bytes.other += n;
   }
-  await context.close();
+  await page.close();
   return {
     splash: splash.painted,
     ready: ready.answering,
     ...bytes,
     total: bytes.js + bytes.fonts + bytes.other,
+  };
+}
+
+/** The same page interface through Playwright, the way this benchmark timed before. */
+async function playwrightPages() {
+  const browser = await launchChromium();
+  return {
+    async newPage({ cpu, initScript }) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      await context.addInitScript(initScript);
+      await context.route('**/*', (route) =>
+        /^https?:\/\/127\.0\.0\.1[:/]/.test(route.request().url()) ? route.continue() : route.abort(),
+      );
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+      return {
+        goto: (url) => page.goto(url),
+        evaluate: (expr) => page.evaluate(expr),
+        close: () => context.close(),
+      };
+    },
+    close: () => browser.close(),
   };
 }
 
@@ -113,7 +128,7 @@ const targets = [
 if (process.env.BENCH_COMPARE)
   targets.push({ name: 'compared', dist: path.resolve(process.env.BENCH_COMPARE), ready: SIGN_IN });
 
-const browser = await launchChromium();
+const browser = process.env.BENCH_PLAYWRIGHT === '1' ? await playwrightPages() : await launchBareChromium();
 const servers = [];
 for (const t of targets) {
   const s = await serveFolder(t.dist, { spa: true });

@@ -46,6 +46,30 @@ e2eTest(
   },
 );
 
+e2eTest("the sign-in screen's icons are drawn from the app's own icon font", async ({ newPhone }) => {
+  const { page } = await newPhone();
+  await openApp(page);
+  await byTestId(page, 'auth-login-btn').waitFor();
+  const icons = await page.evaluate(async () => {
+    await document.fonts.ready;
+    const drawn = [...document.querySelectorAll<HTMLElement>('#root *')].filter(
+      (el) => el.childElementCount === 0 && /vantero-ionicons/.test(getComputedStyle(el).fontFamily),
+    );
+    return drawn.map((el) => ({
+      loaded: document.fonts.check('20px vantero-ionicons', el.textContent ?? ''),
+      // One private-use glyph each, laid out with a width of its own.
+      glyph: [...(el.textContent ?? '')].length === 1 && (el.textContent ?? '').codePointAt(0)! >= 0xe000,
+      width: el.getBoundingClientRect().width,
+    }));
+  });
+  // The e-mail and password fields' icons and the password's show/hide eye.
+  expect(icons.length).toBeGreaterThanOrEqual(3);
+  for (const icon of icons) {
+    expect(icon).toEqual({ loaded: true, glyph: true, width: expect.any(Number) });
+    expect(icon.width).toBeGreaterThan(0);
+  }
+});
+
 e2eTest('signing in shows the shell, signing out brings the sign-in screen back', async ({ newPhone }) => {
   await createUser('fan@example.com', 'secret-123');
   const { page } = await newPhone();

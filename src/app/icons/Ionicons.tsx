@@ -1,8 +1,7 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
-
+import { createGlyphIcon } from './createGlyphIcon';
 import glyphMap from './Ionicons.json';
 
-// @expo/vector-icons' Ionicons with only the glyphs the app uses (see scripts/iconFonts.mjs);
+// Ionicons with only the glyphs the app uses (see scripts/iconFonts.mjs);
 // the bundler hands it to every import of the full set in src/ (metro.config.js).
 // Its own family name keeps it apart from the full font.
-export default createIconSet(glyphMap, 'vantero-ionicons', require('./Ionicons.ttf'));
+export default createGlyphIcon(glyphMap, 'vantero-ionicons', require('./Ionicons.ttf'));

@@ -44,6 +44,7 @@ export async function launchBareChromium(extraArgs = []) {
   const fromBrowser = proc.stdio[4];
   let nextId = 0;
   const pending = new Map();
+  const listeners = new Map();
   let buffer = '';
   fromBrowser.on('data', (chunk) => {
     buffer += chunk.toString('utf8');
@@ -51,6 +52,7 @@ export async function launchBareChromium(extraArgs = []) {
     while ((end = buffer.indexOf('\0')) >= 0) {
       const msg = JSON.parse(buffer.slice(0, end));
       buffer = buffer.slice(end + 1);
+      if (msg.method) for (const fn of listeners.get(msg.method) ?? []) fn(msg.params, msg.sessionId);
       const waiter = msg.id !== undefined && pending.get(msg.id);
       if (!waiter) continue;
       pending.delete(msg.id);
@@ -105,6 +107,13 @@ export async function launchBareChromium(extraArgs = []) {
 
   return {
     newPage,
+    /** The browser-wide session's commands (tracing, for instance). */
+    send,
+    /** Calls `fn(params, sessionId)` at every event named `method`. */
+    on(method, fn) {
+      if (!listeners.has(method)) listeners.set(method, []);
+      listeners.get(method).push(fn);
+    },
     async close() {
       await send('Browser.close').catch(() => {});
       await exited;

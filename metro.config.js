@@ -37,6 +37,9 @@ function compileHintFirst({ graph, premodules }) {
 
 const config = getDefaultConfig(__dirname, { unstable_beforeAssetSerializationPlugins: [compileHintFirst] });
 
+// Production Hermes bundles minified before the Hermes compiler (see metro.transformer.js).
+config.transformerPath = require.resolve('./metro.transformer.js');
+
 const previous = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
   const options = previous ? await previous(...args) : {};
@@ -66,6 +69,12 @@ const iconSources = path.join(__dirname, 'src', 'app', 'icons') + path.sep;
 // queries, which the app does not use (see src/data/re2jsStandIn.ts).
 const firestoreSources = path.join(__dirname, 'node_modules', '@firebase', 'firestore') + path.sep;
 const RE2JS_STAND_IN = path.join(__dirname, 'src', 'data', 're2jsStandIn.ts');
+// On Android and iOS, @firebase/app and the authentication SDK come as CommonJS
+// (their `react-native` builds) and the database and file SDKs as ES modules, so
+// the packages both import were bundled twice, once per format, each copy with a
+// log level of its own. Both formats of these two are the same code; every
+// importer gets the ES module, as on the web.
+const FIREBASE_SHARED = new Set(['@firebase/component', '@firebase/logger']);
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const subset = ICON_SUBSETS[moduleName];
@@ -75,6 +84,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (moduleName === 're2js' && from.startsWith(firestoreSources)) {
     return { type: 'sourceFile', filePath: RE2JS_STAND_IN };
+  }
+  if (platform !== 'web' && FIREBASE_SHARED.has(moduleName)) {
+    return (resolveRequest ?? context.resolveRequest)(
+      { ...context, isESMImport: true },
+      moduleName,
+      platform,
+    );
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -69,6 +69,10 @@ const iconSources = path.join(__dirname, 'src', 'app', 'icons') + path.sep;
 // queries, which the app does not use (see src/data/re2jsStandIn.ts).
 const firestoreSources = path.join(__dirname, 'node_modules', '@firebase', 'firestore') + path.sep;
 const RE2JS_STAND_IN = path.join(__dirname, 'src', 'data', 're2jsStandIn.ts');
+// @firebase/app's IndexedDB wrapper, which it never reaches outside a browser
+// (see src/data/idbStandIn.ts).
+const firebaseAppSources = path.join(__dirname, 'node_modules', '@firebase', 'app') + path.sep;
+const IDB_STAND_IN = path.join(__dirname, 'src', 'data', 'idbStandIn.ts');
 // On Android and iOS, @firebase/app and the authentication SDK come as CommonJS
 // (their `react-native` builds) and the database and file SDKs as ES modules, so
 // the packages both import were bundled twice, once per format, each copy with a
@@ -84,6 +88,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (moduleName === 're2js' && from.startsWith(firestoreSources)) {
     return { type: 'sourceFile', filePath: RE2JS_STAND_IN };
+  }
+  if (platform !== 'web' && moduleName === 'idb' && from.startsWith(firebaseAppSources)) {
+    return { type: 'sourceFile', filePath: IDB_STAND_IN };
   }
   if (platform !== 'web' && FIREBASE_SHARED.has(moduleName)) {
     return (resolveRequest ?? context.resolveRequest)(

@@ -5,10 +5,9 @@
 // is on, both on the grounds that the Hermes compiler optimises the code itself. But
 // tree shaking (on for production builds, see metro.config.js) only takes the unused
 // exports out of each module's export list and leaves their code for the minifier to
-// drop; hermesc keeps it. Minified first, the Android bytecode is about a fifth smaller
-// (mostly the unused parts of the Firebase SDKs). The minifier and its settings are
-// the ones the web build and Expo's JavaScript-only Android export already use;
-// development builds are left as they are.
+// drop; hermesc keeps it. Minified first, the Android bytecode is about 50 KB smaller.
+// The minifier and its settings are the ones the web build and Expo's JavaScript-only
+// Android export already use; development builds are left as they are.
 const { unstable_transformerPath } = require('expo/metro-config');
 
 const worker = require(unstable_transformerPath);

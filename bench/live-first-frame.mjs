@@ -19,6 +19,8 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const out = path.join(root, 'bench-output', 'live-first-frame');
 const appDir = path.join(out, 'app');
 const runs = Number(process.argv[2] || 7);
+// BENCH_PROFILE=1: one more run of the app, recorded, summarised after the figures.
+const PROFILE = process.env.BENCH_PROFILE === '1';
 
 const settings = JSON.parse(readFileSync(path.join(root, 'src', 'app', 'settingsDefaults.json'), 'utf8'));
 const PROJECT = process.env.GCLOUD_PROJECT || settings.backend.projectId;
@@ -31,7 +33,16 @@ function exportApp() {
   const r = spawnSync(
     path.join(root, 'node_modules', '.bin', 'expo'),
     // --clear: Metro's cache is shared with the test builds, which name other emulator ports.
-    ['export', '--platform', 'web', '--clear', '--output-dir', path.relative(root, appDir)],
+    [
+      'export',
+      '--platform',
+      'web',
+      '--clear',
+      '--output-dir',
+      path.relative(root, appDir),
+      // For the recorded run's profile by module; the page never fetches the maps.
+      ...(PROFILE ? ['--source-maps'] : []),
+    ],
     {
       cwd: root,
       stdio: ['ignore', 'ignore', 'inherit'],
@@ -97,16 +108,33 @@ async function seed(streamUrl) {
 // presented video frame, the app page the time of the last tap.
 function probe() {
   const now = () => performance.timeOrigin + performance.now();
-  addEventListener('pointerdown', () => (window.__tapAt = now()), true);
+  addEventListener(
+    'pointerdown',
+    () => {
+      window.__tapAt = now();
+      console.timeStamp('bench-tap');
+    },
+    true,
+  );
+  addEventListener('DOMContentLoaded', () => (window.__readyAt = now()), true);
+  // The first frame is announced (a binding, see newContext): nothing polls the pages while
+  // they work, since every poll would run in the very renderer being timed.
+  const shown = (at) => {
+    window.__firstFrameAt = at;
+    console.timeStamp('bench-first-frame');
+    window.__benchFirstFrame?.();
+  };
   const watch = () => {
     const v = document.getElementById('v');
     if (!v) return false;
-    if (v.requestVideoFrameCallback)
-      v.requestVideoFrameCallback((t) => (window.__firstFrameAt = performance.timeOrigin + t));
-    else v.addEventListener('playing', () => (window.__firstFrameAt = now()), { once: true });
+    if (v.requestVideoFrameCallback) v.requestVideoFrameCallback((t) => shown(performance.timeOrigin + t));
+    else v.addEventListener('playing', () => shown(now()), { once: true });
     return true;
   };
-  if (!watch()) {
+  // Only a player page is watched: an observer on the app's own document would tax every
+  // render of the app and not the bare page.
+  const playerPage = window !== window.top || location.pathname.endsWith('/player.html');
+  if (playerPage && !watch()) {
     const mo = new MutationObserver(() => watch() && mo.disconnect());
     mo.observe(document, { childList: true, subtree: true });
   }
@@ -133,8 +161,20 @@ async function newContext(browser, viewport = { width: 390, height: 844 }) {
     }
     return route.abort('blockedbyclient');
   });
+  let arrived = null;
+  await context.exposeBinding('__benchFirstFrame', () => arrived?.());
+  /** Armed before the tap or the navigation: resolves at the next first frame in this context. */
+  const nextFirstFrame = () =>
+    new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error('timed out waiting for the first video frame')), 30000);
+      arrived = () => {
+        clearTimeout(timer);
+        arrived = null;
+        resolve();
+      };
+    });
   await context.addInitScript(probe);
-  return context;
+  return { context, nextFirstFrame };
 }
 
 async function until(check, timeout = 20000, what = 'condition') {
@@ -145,6 +185,37 @@ async function until(check, timeout = 20000, what = 'condition') {
     if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
     await new Promise((r) => setTimeout(r, 10));
   }
+}
+
+// Where a player page's time went, in ms from the start of its navigation: the hls.js script
+// received, the page's scripts run (DOMContentLoaded), the playlist and the first segment
+// received, the first frame.
+const PHASES = [
+  'hls.js received',
+  'scripts run',
+  'playlist received',
+  'first segment received',
+  'first frame',
+];
+async function phasesOf(frame) {
+  return frame.evaluate(() => {
+    const o = performance.timeOrigin;
+    const res = performance.getEntriesByType('resource');
+    const end = (test) => {
+      const e = res.find((r) => test(r.name));
+      return e ? e.responseEnd : NaN;
+    };
+    return {
+      origin: o,
+      at: [
+        end((n) => n.includes('hls')),
+        window.__readyAt - o,
+        end((n) => n.includes('.m3u8')),
+        end((n) => n.endsWith('.ts')),
+        window.__firstFrameAt - o,
+      ],
+    };
+  });
 }
 
 const visible = (page, id) => page.locator(`[data-testid="${id}"]:visible`).first();
@@ -191,10 +262,20 @@ async function frameRate(page, ms) {
 }
 
 const CPU = Number(process.env.BENCH_CPU || 4);
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'toplevel',
+  'v8',
+  'v8.execute',
+  'blink',
+  'loading',
+  'netlog',
+];
 
 /** A signed-in page of one build, slowed to phone speed, and the time of one banner tap -> first frame. */
 async function livePage(browser, url, account) {
-  const context = await newContext(browser);
+  const { context, nextFirstFrame } = await newContext(browser);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await page.goto(url, { waitUntil: 'domcontentloaded' });
@@ -204,39 +285,114 @@ async function livePage(browser, url, account) {
   await visible(page, 'home-banner').waitFor({ state: 'visible', timeout: 20000 });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
   let playerPage = null;
-  const once = async () => {
+  let recorded = null;
+  // With `record`, a CPU profile and a trace from just before the tap to the first frame.
+  const once = async ({ record = false } = {}) => {
     await page.goto(url, { waitUntil: 'domcontentloaded' });
     await visible(page, 'home-banner').waitFor({ state: 'visible', timeout: 30000 });
     await page.getByText('مباراة القياس').first().waitFor({ state: 'visible', timeout: 30000 });
-    await visible(page, 'home-banner').click();
+    if (record) {
+      await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
+    const framed = nextFirstFrame();
+    // A touch, as on a phone: a mouse click would leave a pointer resting over the page, which
+    // has Chromium hit-test the changing layout under it every frame (the bare page has none).
+    await visible(page, 'home-banner').tap();
+    await framed;
+    if (record) {
+      recorded = {
+        profile: (await cdp.send('Profiler.stop')).profile,
+        trace: JSON.parse((await browser.stopTracing()).toString('utf8')),
+      };
+    }
     const frame = await liveFrame(page);
-    const firstFrameAt = await until(
-      () => frame.evaluate(() => window.__firstFrameAt),
-      30000,
-      'the first video frame',
-    );
+    const firstFrameAt = await frame.evaluate(() => window.__firstFrameAt);
     const tapAt = await page.evaluate(() => window.__tapAt);
+    const { origin, at } = await phasesOf(frame);
     playerPage ??= await visible(page, 'live-screen')
       .locator('[data-testid="stream-view"]')
       .getAttribute('srcdoc');
-    return firstFrameAt - tapAt;
+    return { t: firstFrameAt - tapAt, phases: [origin - tapAt, ...at] };
   };
-  return { context, page, once, playerPage: () => playerPage };
+  return { context, page, once, playerPage: () => playerPage, recorded: () => recorded };
 }
 
 async function bareOnce(browser, url) {
-  const context = await newContext(browser);
+  const { context, nextFirstFrame } = await newContext(browser);
   const p = await context.newPage();
   const cdp = await context.newCDPSession(p);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+  const framed = nextFirstFrame();
   await p.goto(url, { waitUntil: 'domcontentloaded' });
-  const t = await until(
-    () => p.evaluate(() => window.__firstFrameAt && window.__firstFrameAt - performance.timeOrigin),
-    30000,
-    "the bare page's first frame",
-  );
+  await framed;
+  const t = await p.evaluate(() => window.__firstFrameAt - performance.timeOrigin);
+  const { at } = await phasesOf(p.mainFrame());
   await context.close();
-  return t;
+  return { t, at };
+}
+
+/** The recorded run: main-thread tasks in order, then the JavaScript by module. */
+async function printRecorded(b, profile, trace) {
+  const { summariseProfile } = await import('./lib/cpuProfile.mjs');
+  const events = trace.traceEvents;
+  const mark = (label) => events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === label);
+  const tap = mark('bench-tap');
+  const shown = mark('bench-first-frame');
+  if (!tap || !shown) throw new Error('the recorded trace lacks its marks');
+  const from = tap.ts;
+  const tasks = events
+    .filter((e) => e.ph === 'X' && e.name === 'RunTask' && e.pid === tap.pid && e.tid === tap.tid)
+    .filter((e) => e.ts + e.dur >= from && e.ts <= shown.ts && e.dur >= 3000)
+    .sort((a, b) => a.ts - b.ts);
+  process.stdout.write(
+    `\nRecorded run: renderer main-thread tasks of 3 ms or more between the tap and the first frame (${((shown.ts - from) / 1000).toFixed(0)} ms)\n`,
+  );
+  for (const t of tasks) {
+    const inner = events
+      .filter(
+        (e) =>
+          e.pid === t.pid &&
+          e.tid === t.tid &&
+          e.ph === 'X' &&
+          e.ts >= t.ts &&
+          e.ts + e.dur <= t.ts + t.dur &&
+          e !== t &&
+          e.dur >= 1000,
+      )
+      .sort((a, b) => b.dur - a.dur)
+      .slice(0, 4)
+      .map((e) => {
+        const d = e.args?.data ?? {};
+        const what = d.url
+          ? ` ${path.basename(d.url)}`
+          : d.type
+            ? ` ${d.type}`
+            : d.functionName
+              ? ` ${d.functionName}`
+              : '';
+        return `${e.name}${what} ${(e.dur / 1000).toFixed(0)}`;
+      });
+    process.stdout.write(
+      `  +${((t.ts - from) / 1000).toFixed(0).padStart(5)} ms  ${(t.dur / 1000).toFixed(0).padStart(4)} ms  ${inner.join(', ')}\n`,
+    );
+  }
+  const served = (url) => {
+    if (!url.startsWith(b.server.url)) return null;
+    return path.join(b.dir, decodeURIComponent(new URL(url).pathname));
+  };
+  const { byOwner, byFunction, inclusive } = summariseProfile(profile, served);
+  process.stdout.write(`\nRecorded run: sampled time by owner, ms\n`);
+  for (const [k, ms] of byOwner.slice(0, 16))
+    process.stdout.write(`  ${k.slice(0, 60).padEnd(62)}${ms.toFixed(1).padStart(8)}\n`);
+  process.stdout.write('  top functions:\n');
+  for (const [k, ms] of byFunction.filter(([k]) => !k.startsWith('(idle)')).slice(0, 25))
+    process.stdout.write(`    ${k.slice(0, 86).padEnd(88)}${ms.toFixed(1).padStart(8)}\n`);
+  process.stdout.write('  including what they call:\n');
+  for (const [k, ms] of inclusive.filter(([k]) => !k.startsWith('(')).slice(0, 40))
+    process.stdout.write(`    ${k.slice(0, 96).padEnd(98)}${ms.toFixed(1).padStart(8)}\n`);
 }
 
 async function main() {
@@ -249,6 +405,7 @@ async function main() {
   for (const b of builds) {
     b.server = await serveFolder(b.dir, { spa: true });
     b.times = [];
+    b.phases = [];
   }
   const fixtures = await serveFolder(path.join(root, 'e2e', 'fixtures'));
   const stream = `${fixtures.url}/hls/index.m3u8`;
@@ -264,16 +421,30 @@ async function main() {
     writeFileSync(path.join(out, 'player.html'), playerPage);
     const bare = await serveFolder(out);
     const bareTimes = [];
+    const barePhases = [];
     // Run 0 is the warm-up of each; then live and bare runs alternate.
     for (let i = 0; i < runs + 1; i++) {
       for (const b of i % 2 ? [...builds].reverse() : builds) {
-        const t = await b.live.once();
-        if (i > 0) b.times.push(t);
+        const { t, phases } = await b.live.once();
+        if (i > 0) {
+          b.times.push(t);
+          b.phases.push(phases);
+        }
       }
-      const t = await bareOnce(browser, `${bare.url}/player.html`);
-      if (i > 0) bareTimes.push(t);
+      const { t, at } = await bareOnce(browser, `${bare.url}/player.html`);
+      if (i > 0) {
+        bareTimes.push(t);
+        barePhases.push([0, ...at]);
+      }
     }
     await bare.close();
+    if (PROFILE) {
+      await builds[0].live.once({ record: true });
+      const { profile, trace } = builds[0].live.recorded();
+      writeFileSync(path.join(out, 'tap.cpuprofile'), JSON.stringify(profile));
+      writeFileSync(path.join(out, 'tap.trace.json'), JSON.stringify(trace));
+      await printRecorded(builds[0], profile, trace);
+    }
 
     const page = builds[0].live.page;
     const idle = await frameRate(page, 1500);
@@ -295,6 +466,19 @@ async function main() {
       process.stdout.write(
         `  ${`ratio ${b.name} / bare (medians):`.padEnd(42)}×${(median(b.times) / median(bareTimes)).toFixed(2)}\n`,
       );
+    // Each phase's median end, per build; the live screen's runs drop their warm-up.
+    const columns = [...builds.map((b) => [b.name, b.phases]), ['bare page', barePhases]];
+    process.stdout.write(
+      `\nWhere the time went (medians, ms; the app's from the tap, the bare page's from its navigation)\n`,
+    );
+    process.stdout.write(`  ${''.padEnd(34)}${columns.map(([n]) => n.padStart(12)).join('')}\n`);
+    ['player frame navigates', ...PHASES].forEach((label, k) => {
+      const cells = columns.map(([, rows]) => {
+        const from = (r) => (k === 0 ? r[0] : r[0] + r[k]);
+        return median(rows.map(from)).toFixed(0).padStart(12);
+      });
+      process.stdout.write(`  ${label.padEnd(34)}${cells.join('')}\n`);
+    });
     process.stdout.write(
       `\nFrame rate of the live screen with the video playing at CPU ×${CPU} (requestAnimationFrame)\n`,
     );

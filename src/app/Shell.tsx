@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -38,20 +38,27 @@ export function Shell() {
     });
   }, [setTabIndex]);
 
+  const tabs = useMemo(() => tabsFor(role), [role]);
+  const selected = tabIndex < tabs.length ? tabIndex : 0;
+  // The same elements while role and selection stay: the shell renders again
+  // whenever a screen is pushed over it or popped (its focus changes), and the
+  // tabs have nothing new to draw then.
+  const panes = useMemo(
+    () =>
+      tabs.map(({ label, Content }, i) => (
+        <TabPane key={label} index={i} shown={i === selected}>
+          <Content />
+        </TabPane>
+      )),
+    [tabs, selected],
+  );
+
   // Tab contents are taken down here and built afresh in portrait; role and tab index live on.
   if (sideways && focused && !backSideways) return <LiveScreen />;
 
-  const tabs = tabsFor(role);
-  const selected = tabIndex < tabs.length ? tabIndex : 0;
   return (
     <View style={styles.screen} testID="shell">
-      <TabColumn style={styles.stack}>
-        {tabs.map(({ label, Content }, i) => (
-          <TabPane key={label} index={i} shown={i === selected}>
-            <Content />
-          </TabPane>
-        ))}
-      </TabColumn>
+      <TabColumn style={styles.stack}>{panes}</TabColumn>
       {buildNav(tabs, selected, setTabIndex)}
     </View>
   );

@@ -12,10 +12,16 @@ export const DESKTOP_MIN_WIDTH = 900;
 // phone or tablet on its side. A mouse or trackpad makes any shape a desktop window.
 const TOUCH_QUERY = '(pointer: coarse)';
 
+// One list for the page: it follows changes by itself, and every render asks it
+// (matchMedia parses the query and builds a new list on each call).
+let query: MediaQueryList | null | undefined;
+
 function touchQuery(): MediaQueryList | null {
-  return typeof window !== 'undefined' && typeof window.matchMedia === 'function'
-    ? window.matchMedia(TOUCH_QUERY)
-    : null;
+  query ??=
+    typeof window !== 'undefined' && typeof window.matchMedia === 'function'
+      ? window.matchMedia(TOUCH_QUERY)
+      : null;
+  return query;
 }
 
 function subscribe(onChange: () => void): () => void {

@@ -109,6 +109,8 @@ async function open() {
     </SafeAreaProvider>,
   );
   await act(async () => undefined);
+  // The chat follows the first drawn frame.
+  await screen.findByTestId('chat-panel', { includeHiddenElements: true });
   return view;
 }
 
@@ -166,6 +168,29 @@ describe('opened after the banner heard a source', () => {
     expect(loaded()).toEqual([A]);
     expect(mockView.mounts).toBe(1);
     await act(async () => undefined);
+  });
+
+  test('the chat is built once that first render has been drawn, in the area kept for it, and the frame stays', async () => {
+    jest.useFakeTimers();
+    try {
+      mockBackend.heard = settings({ streamUrl: A });
+      render(
+        <SafeAreaProvider initialMetrics={metrics}>
+          <LiveScreen />
+        </SafeAreaProvider>,
+      );
+      expect(screen.getByTestId('live-chat-area')).toBeTruthy();
+      expect(screen.queryByTestId('chat-panel')).toBeNull();
+      await act(async () => {
+        jest.advanceTimersByTime(100);
+      });
+      expect(screen.getByTestId('chat-panel')).toBeTruthy();
+      expect(screen.getByTestId('chat-name').props.children).toBe('سالم');
+      expect(loaded()).toEqual([A]);
+      expect(mockView.mounts).toBe(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test.each<[string, Step[], string[]]>([

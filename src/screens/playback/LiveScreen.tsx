@@ -24,6 +24,7 @@ import { useHearts } from './hearts';
 import { useLiveLayout } from './liveLayout';
 import { loadTargetToSource } from './load';
 import { resolveSource } from './resolveSource';
+import { useAfterFirstFrame } from './useAfterFirstFrame';
 import { useFullScreen } from './useFullScreen';
 
 type LiveView = { title: string; chatOpen: boolean };
@@ -43,6 +44,10 @@ export function LiveScreen() {
   const layout = useLiveLayout(fullLayout);
   const { hearts, heart } = useHearts();
   useScreenAwake();
+  // The chat (its list, its queries, its outbox) is built once the first render
+  // with the player frame has been drawn, so the frame's page starts loading
+  // without waiting for it; its area keeps its place meanwhile.
+  const chatBuilt = useAfterFirstFrame();
 
   // The source the home banner's live query last heard, if any: the player
   // frame starts with it on the first render instead of waiting for a read.
@@ -136,7 +141,7 @@ export function LiveScreen() {
           <OfflineNotice />
         </View>
         <View style={layout.chat} testID="live-chat-area">
-          <ChatPanel chatOpen={view.chatOpen} identity={identity} onHeart={heart} />
+          {chatBuilt && <ChatPanel chatOpen={view.chatOpen} identity={identity} onHeart={heart} />}
         </View>
       </KeyboardAvoidingView>
       {fullLayout && <ExitFullScreen onPress={toggleFS} testID="live" />}

@@ -298,9 +298,7 @@ async function livePage(browser, url, account) {
       await cdp.send('Profiler.start');
     }
     const framed = nextFirstFrame();
-    // A touch, as on a phone: a mouse click would leave a pointer resting over the page, which
-    // has Chromium hit-test the changing layout under it every frame (the bare page has none).
-    await visible(page, 'home-banner').tap();
+    await visible(page, 'home-banner').click();
     await framed;
     if (record) {
       recorded = {

@@ -9,7 +9,7 @@ import { lockLandscape, lockPortraitUp } from '../../platform/orientation';
 import type { StreamSource } from '../../platform/StreamView';
 import { edgeToEdge, immersiveSticky } from '../../platform/systemBars';
 import type { ChatPanelProps } from '../chat/ChatPanel';
-import { LiveScreen } from './LiveScreen';
+import { CHAT_WAIT_MS, LiveScreen } from './LiveScreen';
 
 // The backend as the screen sees it: the test decides when and what the
 // one-time read and the live query answer.
@@ -63,15 +63,26 @@ jest.mock('../chat/ChatPanel', () => {
 
 // Every distinct source object the web view is handed is one load; mounts
 // tell whether the view itself survived a layout change.
-const mockView = { loads: [] as StreamSource[], mounts: 0 };
+const mockView = {
+  loads: [] as StreamSource[],
+  mounts: 0,
+  post: undefined as ((data: unknown) => void) | undefined,
+};
 jest.mock('../../platform/StreamView', () => {
   const RN = jest.requireActual<typeof import('react-native')>('react-native');
   const React = jest.requireActual<typeof import('react')>('react');
   return {
-    StreamView: ({ source }: { source: StreamSource | null }) => {
+    StreamView: ({
+      source,
+      onMessage,
+    }: {
+      source: StreamSource | null;
+      onMessage?: (data: unknown) => void;
+    }) => {
       React.useEffect(() => {
         mockView.mounts++;
       }, []);
+      mockView.post = onMessage;
       if (source !== null && mockView.loads.at(-1) !== source) mockView.loads.push(source);
       return <RN.View testID="stream-view" />;
     },
@@ -109,8 +120,8 @@ async function open() {
     </SafeAreaProvider>,
   );
   await act(async () => undefined);
-  // The chat follows the first drawn frame.
-  await screen.findByTestId('chat-panel', { includeHiddenElements: true });
+  // The chat follows the first drawn frame (and, with a stream, its start or the wait's end).
+  await screen.findByTestId('chat-panel', { includeHiddenElements: true }, { timeout: 5000 });
   return view;
 }
 
@@ -170,10 +181,11 @@ describe('opened after the banner heard a source', () => {
     await act(async () => undefined);
   });
 
-  test('the chat is built once that first render has been drawn, in the area kept for it, and the frame stays', async () => {
-    jest.useFakeTimers();
-    try {
-      mockBackend.heard = settings({ streamUrl: A });
+  describe('the chat is built after the first drawn frame, in the area kept for it', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    const start = () => {
       render(
         <SafeAreaProvider initialMetrics={metrics}>
           <LiveScreen />
@@ -181,16 +193,44 @@ describe('opened after the banner heard a source', () => {
       );
       expect(screen.getByTestId('live-chat-area')).toBeTruthy();
       expect(screen.queryByTestId('chat-panel')).toBeNull();
-      await act(async () => {
-        jest.advanceTimersByTime(100);
+    };
+    const wait = (ms: number) =>
+      act(async () => {
+        jest.advanceTimersByTime(ms);
       });
+    const playing = { type: 'vantero-player', state: 'playing' };
+
+    test.each<[string, string, unknown[], number]>([
+      ['no stream yet: at once', '', [], 100],
+      ['a web page: at once', 'https://site.example/live', [], 100],
+      ['a playlist: when the player says it plays', A + '.m3u8', [playing], 100],
+      ['a playlist that never starts: after the wait', A + '.m3u8', [], CHAT_WAIT_MS + 100],
+      [
+        'a playlist: other messages do not count',
+        A + '.m3u8',
+        [
+          { type: 'vantero-player', state: 'connecting' },
+          { type: 'other', state: 'playing' },
+        ],
+        CHAT_WAIT_MS + 100,
+      ],
+    ])('%s', async (_name, streamUrl, messages, builtAfter) => {
+      mockBackend.heard = settings({ streamUrl });
+      start();
+      await wait(100);
+      for (const m of messages) await act(async () => mockView.post?.(m));
+      if (builtAfter > 100) {
+        await wait(builtAfter - 200);
+        expect(screen.queryByTestId('chat-panel')).toBeNull();
+        await wait(100);
+      }
       expect(screen.getByTestId('chat-panel')).toBeTruthy();
       expect(screen.getByTestId('chat-name').props.children).toBe('سالم');
-      expect(loaded()).toEqual([A]);
+      // Built once, for good, beside the same player frame.
+      await act(async () => mockView.post?.(playing));
+      expect(screen.getByTestId('chat-panel')).toBeTruthy();
       expect(mockView.mounts).toBe(1);
-    } finally {
-      jest.useRealTimers();
-    }
+    });
   });
 
   test.each<[string, Step[], string[]]>([

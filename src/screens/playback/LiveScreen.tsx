@@ -24,10 +24,14 @@ import { useHearts } from './hearts';
 import { useLiveLayout } from './liveLayout';
 import { loadTargetToSource } from './load';
 import { resolveSource } from './resolveSource';
-import { useAfterFirstFrame } from './useAfterFirstFrame';
+import { readPlayerMessage } from './playerScript';
+import { useBuiltLater } from './useBuiltLater';
 import { useFullScreen } from './useFullScreen';
 
 type LiveView = { title: string; chatOpen: boolean };
+
+/** The longest the chat waits for the stream to move, from the screen's first drawn frame. */
+export const CHAT_WAIT_MS = 1000;
 
 const START_VIEW: LiveView = { title: DEFAULT_LIVE_TITLE, chatOpen: true };
 
@@ -44,10 +48,6 @@ export function LiveScreen() {
   const layout = useLiveLayout(fullLayout);
   const { hearts, heart } = useHearts();
   useScreenAwake();
-  // The chat (its list, its queries, its outbox) is built once the first render
-  // with the player frame has been drawn, so the frame's page starts loading
-  // without waiting for it; its area keeps its place meanwhile.
-  const chatBuilt = useAfterFirstFrame();
 
   // The source the home banner's live query last heard, if any: the player
   // frame starts with it on the first render instead of waiting for a read.
@@ -101,6 +101,16 @@ export function LiveScreen() {
     [load],
   );
 
+  // The chat (its list, its queries, its outbox) is built once the stream
+  // moves, or a moment after the first frame when it does not: the player
+  // page's start (its script, playlist and first segment) is the screen's
+  // critical path and runs on the same thread. Its area keeps its place meanwhile.
+  const [moving, setMoving] = useState(false);
+  const onPlayerMessage = useCallback((data: unknown) => {
+    if (readPlayerMessage(data) === 'playing') setMoving(true);
+  }, []);
+  const chatBuilt = useBuiltLater(moving || source === null || 'uri' in source, CHAT_WAIT_MS);
+
   const canGoBack = navigation.canGoBack();
 
   // One tree for both layouts, so turning the phone or entering full screen
@@ -114,7 +124,7 @@ export function LiveScreen() {
       >
         <View style={layout.video} testID="live-video">
           {/* Created with the first render: there is no waiting state. */}
-          <StreamView source={source} style={StyleSheet.absoluteFill} />
+          <StreamView source={source} style={StyleSheet.absoluteFill} onMessage={onPlayerMessage} />
           {!fullLayout && (
             <View
               style={[styles.row, { top: insets.top + 6, left: insets.left + 10, right: insets.right + 10 }]}

@@ -218,6 +218,13 @@ async function phasesOf(frame) {
   });
 }
 
+// An empty page on the site of the page measured, shown between runs: nothing keeps playing
+// (a live screen left open loads the machine during the next run), and the renderer stays.
+const BLANK = {
+  '/__blank': (_req, res) => res.writeHead(200, { 'Content-Type': 'text/html' }).end('<!DOCTYPE html>'),
+};
+const blankOf = (url) => `${new URL(url).origin}/__blank`;
+
 const visible = (page, id) => page.locator(`[data-testid="${id}"]:visible`).first();
 
 async function liveFrame(page) {
@@ -287,7 +294,9 @@ async function livePage(browser, url, account) {
   let playerPage = null;
   let recorded = null;
   // With `record`, a CPU profile and a trace from just before the tap to the first frame.
-  const once = async ({ record = false } = {}) => {
+  // Unless `stay`, the page is emptied afterwards: a live screen left playing would load the
+  // machine (hls.js, the chat's queries) during the next page's run, the bare page's above all.
+  const once = async ({ record = false, stay = false } = {}) => {
     await page.goto(url, { waitUntil: 'domcontentloaded' });
     await visible(page, 'home-banner').waitFor({ state: 'visible', timeout: 30000 });
     await page.getByText('مباراة القياس').first().waitFor({ state: 'visible', timeout: 30000 });
@@ -313,23 +322,31 @@ async function livePage(browser, url, account) {
     playerPage ??= await visible(page, 'live-screen')
       .locator('[data-testid="stream-view"]')
       .getAttribute('srcdoc');
+    if (!stay) await page.goto(blankOf(url));
     return { t: firstFrameAt - tapAt, phases: [origin - tapAt, ...at] };
   };
   return { context, page, once, playerPage: () => playerPage, recorded: () => recorded };
 }
 
-async function bareOnce(browser, url) {
+// The bare page in a page of its own kept for all the runs, as the app's page is: each run is
+// a new document in the same renderer, so both start with the same warm engine (compiled
+// hls.js, media pipeline) and differ only in what the app does around its frame.
+async function barePage(browser, url) {
   const { context, nextFirstFrame } = await newContext(browser);
   const p = await context.newPage();
   const cdp = await context.newCDPSession(p);
+  await p.goto(blankOf(url));
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
-  const framed = nextFirstFrame();
-  await p.goto(url, { waitUntil: 'domcontentloaded' });
-  await framed;
-  const t = await p.evaluate(() => window.__firstFrameAt - performance.timeOrigin);
-  const { at } = await phasesOf(p.mainFrame());
-  await context.close();
-  return { t, at };
+  const once = async () => {
+    const framed = nextFirstFrame();
+    await p.goto(url, { waitUntil: 'domcontentloaded' });
+    await framed;
+    const t = await p.evaluate(() => window.__firstFrameAt - performance.timeOrigin);
+    const { at } = await phasesOf(p.mainFrame());
+    await p.goto(blankOf(url));
+    return { t, at };
+  };
+  return { context, once };
 }
 
 /** The recorded run: main-thread tasks in order, then the JavaScript by module. */
@@ -401,7 +418,7 @@ async function main() {
   if (process.env.BENCH_COMPARE)
     builds.push({ name: 'compared', dir: path.resolve(process.env.BENCH_COMPARE) });
   for (const b of builds) {
-    b.server = await serveFolder(b.dir, { spa: true });
+    b.server = await serveFolder(b.dir, { spa: true, routes: BLANK });
     b.times = [];
     b.phases = [];
   }
@@ -417,7 +434,8 @@ async function main() {
     const playerPage = builds[0].live.playerPage();
     if (!playerPage) throw new Error('the live screen produced no player page');
     writeFileSync(path.join(out, 'player.html'), playerPage);
-    const bare = await serveFolder(out);
+    const bare = await serveFolder(out, { routes: BLANK });
+    const barePlayer = await barePage(browser, `${bare.url}/player.html`);
     const bareTimes = [];
     const barePhases = [];
     // Run 0 is the warm-up of each; then live and bare runs alternate.
@@ -429,12 +447,13 @@ async function main() {
           b.phases.push(phases);
         }
       }
-      const { t, at } = await bareOnce(browser, `${bare.url}/player.html`);
+      const { t, at } = await barePlayer.once();
       if (i > 0) {
         bareTimes.push(t);
         barePhases.push([0, ...at]);
       }
     }
+    await barePlayer.context.close();
     await bare.close();
     if (PROFILE) {
       await builds[0].live.once({ record: true });
@@ -444,6 +463,7 @@ async function main() {
       await printRecorded(builds[0], profile, trace);
     }
 
+    await builds[0].live.once({ stay: true });
     const page = builds[0].live.page;
     const idle = await frameRate(page, 1500);
     const heartButton = visible(page, 'chat-heart');

@@ -1,6 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { font } from '../../app/fonts';
@@ -117,11 +125,7 @@ export function LiveScreen() {
   // keeps the same web view (and the same playback) and the chat keeps its text.
   return (
     <View style={[styles.screen, fullLayout ? styles.black : styles.bg]} testID="live-screen">
-      <KeyboardAvoidingView
-        style={layout.body}
-        behavior={Platform.OS === 'web' ? undefined : 'padding'}
-        enabled={!fullLayout && Platform.OS !== 'web'}
-      >
+      <Body style={layout.body} keyboardRoom={!fullLayout}>
         <View style={layout.video} testID="live-video">
           {/* Created with the first render: there is no waiting state. */}
           <StreamView source={source} style={StyleSheet.absoluteFill} onMessage={onPlayerMessage} />
@@ -153,9 +157,29 @@ export function LiveScreen() {
         <View style={layout.chat} testID="live-chat-area">
           {chatBuilt && <ChatPanel chatOpen={view.chatOpen} identity={identity} onHeart={heart} />}
         </View>
-      </KeyboardAvoidingView>
+      </Body>
       {fullLayout && <ExitFullScreen onPress={toggleFS} testID="live" />}
     </View>
+  );
+}
+
+// Holds the video and chat areas. On the web the page makes room for the
+// keyboard by itself, and the web's keyboard-avoiding view would only measure
+// itself after every change of size.
+function Body({
+  style,
+  keyboardRoom,
+  children,
+}: {
+  style: StyleProp<ViewStyle>;
+  keyboardRoom: boolean;
+  children: ReactNode;
+}) {
+  if (Platform.OS === 'web') return <View style={style}>{children}</View>;
+  return (
+    <KeyboardAvoidingView style={style} behavior="padding" enabled={keyboardRoom}>
+      {children}
+    </KeyboardAvoidingView>
   );
 }
 

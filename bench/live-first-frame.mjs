@@ -105,11 +105,12 @@ async function seed(streamUrl) {
 }
 
 // Installed in every frame: the player page reports the wall-clock time of its first
-// presented video frame, the app page the time of the last tap.
+// presented video frame, the app page the time of the last tap: its release, where a press
+// takes effect (the time between touching and lifting is the harness's, not the app's).
 function probe() {
   const now = () => performance.timeOrigin + performance.now();
   addEventListener(
-    'pointerdown',
+    'pointerup',
     () => {
       window.__tapAt = now();
       console.timeStamp('bench-tap');
@@ -307,7 +308,9 @@ async function livePage(browser, url, account) {
       await cdp.send('Profiler.start');
     }
     const framed = nextFirstFrame();
-    await visible(page, 'home-banner').click();
+    // A touch, as on a phone: a mouse click leaves a pointer resting over the page, which has
+    // Chromium hit-test the changing layout under it every frame (over the bare page, none).
+    await visible(page, 'home-banner').tap();
     await framed;
     if (record) {
       recorded = {

@@ -52,6 +52,7 @@ export function Shell() {
       )),
     [tabs, selected],
   );
+  const nav = useMemo(() => buildNav(tabs, selected, setTabIndex), [tabs, selected, setTabIndex]);
 
   // Tab contents are taken down here and built afresh in portrait; role and tab index live on.
   if (sideways && focused && !backSideways) return <LiveScreen />;
@@ -59,7 +60,7 @@ export function Shell() {
   return (
     <View style={styles.screen} testID="shell">
       <TabColumn style={styles.stack}>{panes}</TabColumn>
-      {buildNav(tabs, selected, setTabIndex)}
+      {nav}
     </View>
   );
 }

@@ -1,12 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useState, useSyncExternalStore } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { font } from '../../app/fonts';
-import { afterFirstFrame } from '../../app/afterFirstFrame';
 import { Logo } from '../../app/Logo';
 import { OfflineNotice } from '../../app/OfflineNotice';
 import { palette, withAlpha } from '../../app/palette';
@@ -127,9 +125,6 @@ function Banner() {
   const [store] = useState(bannerStore);
   const streamSet = useBanner(store, (s) => s.streamSet);
   const navigation = useNavigation<StackNav>();
-  // The live screen's controls and chat draw with this icon font: loaded while
-  // the home tab is idle, so that opening the screen does not load it on its way.
-  useEffect(() => afterFirstFrame(() => void MaterialIcons.loadFont().catch(() => undefined)), []);
   return (
     <Pressable
       testID="home-banner"

@@ -4,6 +4,13 @@
 // runs alternated; with BENCH_COMPARE=dir also another export of the app (an older build). And the
 // page's frame rate with 20 hearts in flight over the playing video, beside the same page with none.
 //
+// Alike on both sides: each build and the bare page keep one page (one renderer, so the same warm
+// engine) for all their runs and show an empty page between runs, so nothing else plays meanwhile;
+// first frames are announced by the pages, never polled (a poll runs in the renderer being timed);
+// the tap is a touch, timed from its release. Also printed: where each run's time went (player
+// frame created, hls.js received, scripts run, playlist and first segment received, first frame).
+// BENCH_PROFILE=1 adds one recorded run of the app (trace and CPU profile, summarised by module).
+//
 // Needs the Firebase emulators; run it under the shared lock:
 //   flock /tmp/vantero-emu.lock node scripts/emulators/run.mjs exec -- node bench/live-first-frame.mjs [runs=7]
 // Prints figures and asserts nothing.

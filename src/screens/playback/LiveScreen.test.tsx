@@ -9,7 +9,7 @@ import { lockLandscape, lockPortraitUp } from '../../platform/orientation';
 import type { StreamSource } from '../../platform/StreamView';
 import { edgeToEdge, immersiveSticky } from '../../platform/systemBars';
 import type { ChatPanelProps } from '../chat/ChatPanel';
-import { CHAT_WAIT_MS, LiveScreen } from './LiveScreen';
+import { LiveScreen } from './LiveScreen';
 
 // The backend as the screen sees it: the test decides when and what the
 // one-time read and the live query answer.
@@ -63,26 +63,15 @@ jest.mock('../chat/ChatPanel', () => {
 
 // Every distinct source object the web view is handed is one load; mounts
 // tell whether the view itself survived a layout change.
-const mockView = {
-  loads: [] as StreamSource[],
-  mounts: 0,
-  post: undefined as ((data: unknown) => void) | undefined,
-};
+const mockView = { loads: [] as StreamSource[], mounts: 0 };
 jest.mock('../../platform/StreamView', () => {
   const RN = jest.requireActual<typeof import('react-native')>('react-native');
   const React = jest.requireActual<typeof import('react')>('react');
   return {
-    StreamView: ({
-      source,
-      onMessage,
-    }: {
-      source: StreamSource | null;
-      onMessage?: (data: unknown) => void;
-    }) => {
+    StreamView: ({ source }: { source: StreamSource | null }) => {
       React.useEffect(() => {
         mockView.mounts++;
       }, []);
-      mockView.post = onMessage;
       if (source !== null && mockView.loads.at(-1) !== source) mockView.loads.push(source);
       return <RN.View testID="stream-view" />;
     },
@@ -120,7 +109,7 @@ async function open() {
     </SafeAreaProvider>,
   );
   await act(async () => undefined);
-  // The chat follows the first drawn frame (and, with a stream, its start or the wait's end).
+  // The chat follows the first drawn frame.
   await screen.findByTestId('chat-panel', { includeHiddenElements: true }, { timeout: 5000 });
   return view;
 }
@@ -181,7 +170,7 @@ describe('opened after the banner heard a source', () => {
     await act(async () => undefined);
   });
 
-  describe('the chat is built after the first drawn frame, in the area kept for it', () => {
+  describe('the chat is built in the task after the first drawn frame, in the area kept for it', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());
 
@@ -198,37 +187,17 @@ describe('opened after the banner heard a source', () => {
       act(async () => {
         jest.advanceTimersByTime(ms);
       });
-    const playing = { type: 'vantero-player', state: 'playing' };
-
-    test.each<[string, string, unknown[], number]>([
-      ['no stream yet: at once', '', [], 100],
-      ['a web page: at once', 'https://site.example/live', [], 100],
-      ['a playlist: when the player says it plays', A + '.m3u8', [playing], 100],
-      ['a playlist that never starts: after the wait', A + '.m3u8', [], CHAT_WAIT_MS + 100],
-      [
-        'a playlist: other messages do not count',
-        A + '.m3u8',
-        [
-          { type: 'vantero-player', state: 'connecting' },
-          { type: 'other', state: 'playing' },
-        ],
-        CHAT_WAIT_MS + 100,
-      ],
-    ])('%s', async (_name, streamUrl, messages, builtAfter) => {
+    test.each<[string, string]>([
+      ['no stream yet', ''],
+      ['a web page', 'https://site.example/live'],
+      ['a playlist', A + '.m3u8'],
+    ])('%s', async (_name, streamUrl) => {
       mockBackend.heard = settings({ streamUrl });
       start();
       await wait(100);
-      for (const m of messages) await act(async () => mockView.post?.(m));
-      if (builtAfter > 100) {
-        await wait(builtAfter - 200);
-        expect(screen.queryByTestId('chat-panel')).toBeNull();
-        await wait(100);
-      }
       expect(screen.getByTestId('chat-panel')).toBeTruthy();
       expect(screen.getByTestId('chat-name').props.children).toBe('سالم');
-      // Built once, for good, beside the same player frame.
-      await act(async () => mockView.post?.(playing));
-      expect(screen.getByTestId('chat-panel')).toBeTruthy();
+      // Beside the same player frame, which was not made again for it.
       expect(mockView.mounts).toBe(1);
     });
   });

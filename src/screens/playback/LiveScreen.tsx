@@ -32,14 +32,10 @@ import { useHearts } from './hearts';
 import { useLiveLayout } from './liveLayout';
 import { loadTargetToSource } from './load';
 import { resolveSource } from './resolveSource';
-import { readPlayerMessage } from './playerScript';
-import { useBuiltLater } from './useBuiltLater';
+import { useFirstFrameDrawn } from './useFirstFrameDrawn';
 import { useFullScreen } from './useFullScreen';
 
 type LiveView = { title: string; chatOpen: boolean };
-
-/** The longest the chat waits for the stream to move, from the screen's first drawn frame. */
-export const CHAT_WAIT_MS = 1000;
 
 const START_VIEW: LiveView = { title: DEFAULT_LIVE_TITLE, chatOpen: true };
 
@@ -109,15 +105,11 @@ export function LiveScreen() {
     [load],
   );
 
-  // The chat (its list, its queries, its outbox) is built once the stream
-  // moves, or a moment after the first frame when it does not: the player
-  // page's start (its script, playlist and first segment) is the screen's
-  // critical path and runs on the same thread. Its area keeps its place meanwhile.
-  const [moving, setMoving] = useState(false);
-  const onPlayerMessage = useCallback((data: unknown) => {
-    if (readPlayerMessage(data) === 'playing') setMoving(true);
-  }, []);
-  const chatBuilt = useBuiltLater(moving || source === null || 'uri' in source, CHAT_WAIT_MS);
+  // The chat (its list, its queries, its outbox) comes in the task after the
+  // screen's first frame: that frame, with the player frame and its page set,
+  // is the live path's critical part and does not wait for the chat's build.
+  // Its area keeps its place meanwhile.
+  const chatBuilt = useFirstFrameDrawn();
 
   const canGoBack = navigation.canGoBack();
 
@@ -128,7 +120,7 @@ export function LiveScreen() {
       <Body style={layout.body} keyboardRoom={!fullLayout}>
         <View style={layout.video} testID="live-video">
           {/* Created with the first render: there is no waiting state. */}
-          <StreamView source={source} style={StyleSheet.absoluteFill} onMessage={onPlayerMessage} />
+          <StreamView source={source} style={StyleSheet.absoluteFill} />
           {!fullLayout && (
             <View
               style={[styles.row, { top: insets.top + 6, left: insets.left + 10, right: insets.right + 10 }]}

@@ -4,8 +4,10 @@
 // and the page's JavaScript heap (after a forced collection) before and after, the player's own
 // video frames (drawn off the main thread, so they keep going when the page's frames do not), and
 // the bytes the document store's listen stream brings per message: the emulator answers every
-// change of a limited query with the whole result again (a reset and all 80 documents), which the
-// client then works through, so that figure says how much of the flood is the server's doing.
+// write to the collection, to every limited query on it, with the whole result again (a reset and
+// all 80 documents), which the client then works through, so that figure says how much of the
+// flood is the server's doing. Run it longer (BENCH_SECONDS=90) to tell a heap that grows with
+// the messages received from one that stays put.
 // Prints figures only.
 //
 //   node scripts/emulators/run.mjs exec -- node bench/chat-flood.mjs

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { font } from '../../app/fonts';
 import { useSnack } from '../../app/MessageHost';
@@ -12,6 +12,13 @@ import { alignRightEdge, rtlRow, textRight } from './rightToLeft';
 /** Orange end of the administrator badge's gradient. */
 const ADMIN_ORANGE = '#FF9800';
 const ADMIN_GRADIENT = [palette.liveRed, ADMIN_ORANGE] as const;
+// In the browser the same left-to-right gradient is plain CSS. The gradient
+// component would measure every badge once drawn and draw it again (its angle
+// depends on the box's shape, except for a horizontal one like this): in a busy
+// chat, a measurement and a second render for every administrator's message.
+const ADMIN_GRADIENT_CSS = {
+  backgroundImage: `linear-gradient(90deg, ${ADMIN_GRADIENT.join(', ')})`,
+} as ViewStyle;
 
 export const BADGE_ADMIN = '👑 أدمن';
 export const BADGE_GUEST = 'زائر';
@@ -38,6 +45,9 @@ function RoleBadge({ role }: { role: string }) {
       {badgeText(role)}
     </Text>
   );
+  if (role === 'admin' && Platform.OS === 'web') {
+    return <View style={[styles.badge, ADMIN_GRADIENT_CSS]}>{label}</View>;
+  }
   if (role === 'admin') {
     return (
       <LinearGradient

@@ -101,6 +101,17 @@ async function client(projectId, signIn) {
   return { app, db, uid, close: () => deleteApp(app) };
 }
 
+/** Adds signed-in guest clients to `list` until it holds `n`; returns the ones added. */
+async function guestsUpTo(projectId, list, n) {
+  const added = [];
+  while (list.length < n) {
+    const c = await client(projectId, async (auth) => (await signInAnonymously(auth)).user.uid);
+    list.push(c);
+    added.push(c);
+  }
+  return added;
+}
+
 const docsUrl = (projectId) => `http://${FIRESTORE}/v1/projects/${projectId}/databases/(default)/documents`;
 
 async function putRules(projectId, rules) {
@@ -220,13 +231,7 @@ async function fanOut() {
   // Clients are only ever added, so the n listening are the first n, each listening throughout.
   const listening = listeners(live);
   for (const n of CLIENTS) {
-    const added = [];
-    while (viewers.length < n) {
-      const c = await client(PROJECT, async (auth) => (await signInAnonymously(auth)).user.uid);
-      viewers.push(c);
-      added.push(c);
-    }
-    await listening.add(added);
+    await listening.add(await guestsUpTo(PROJECT, viewers, n));
     const bareWrite = (t) => setDoc(bare(bareWriter), { matchTitle: t });
     const appWrite = (t) =>
       setDoc(
@@ -520,13 +525,7 @@ async function viewersFanOut(builds) {
         const order = groups.map((_, k) => groups[(k + i) % groups.length]);
         for (const g of order) await openPage(g);
       }
-      const added = [];
-      while (nodeReaders.length < n) {
-        const c = await client(APP_PROJECT, async (auth) => (await signInAnonymously(auth)).user.uid);
-        nodeReaders.push(c);
-        added.push(c);
-      }
-      await nodeListeners.add(added);
+      await nodeListeners.add(await guestsUpTo(APP_PROJECT, nodeReaders, n));
 
       // One write per round; every page of every group (and the Node listeners) hears the same one.
       const round = async () => {

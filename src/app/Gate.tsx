@@ -2,21 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 
 import { knownSignedOut, watchSession, type SessionUser } from '../data/session';
 import { Auth } from '../screens/auth/Auth';
-import { afterFirstFrame } from './afterFirstFrame';
+import { afterFirstFrame, afterNextPaint } from './afterFirstFrame';
 import { loadSignedInPart, signedInPartNow } from './signedInPart';
 import { Splash } from './Splash';
-
-/** Runs `job` in the first task after the next frame has been painted; returns a canceller. */
-function afterNextPaint(job: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(job, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
 
 /**
  * undefined until the authentication service has spoken once. Where the

@@ -16,3 +16,16 @@ export function afterFirstFrame(job: () => void): () => void {
     clearTimeout(timer);
   };
 }
+
+/** Runs `job` in the first task after the next frame has been painted; returns a canceller. */
+export function afterNextPaint(job: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // A frame callback runs just before its frame is drawn; the task after it, once it is.
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(job, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}

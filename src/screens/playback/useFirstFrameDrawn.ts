@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
 
+import { afterNextPaint } from '../../app/afterFirstFrame';
+
 /**
  * False at first; true, for good, in the first task after the component's
  * first frame has been drawn: what a screen builds second waits for it, so its
@@ -7,16 +9,6 @@ import { useEffect, useState } from 'react';
  */
 export function useFirstFrameDrawn(): boolean {
   const [drawn, setDrawn] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // A frame callback runs just before its frame is drawn; the task after it, once it is.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setDrawn(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
+  useEffect(() => afterNextPaint(() => setDrawn(true)), []);
   return drawn;
 }

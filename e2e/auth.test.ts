@@ -177,6 +177,57 @@ describe('sign-in screen in the browser', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  e2eTest('the gold pill covers the selected tab from the first frame, and follows a switch', async (p) => {
+    const { page } = await p.newPhone();
+    // Boxes as the first frame holding the tabs draws them (a frame callback runs just before its frame).
+    await page.addInitScript(() => {
+      const box = (id: string) => {
+        const r = document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
+        return r ? { x: r.x, y: r.y, width: r.width, height: r.height } : null;
+      };
+      const look = () => {
+        if (!document.querySelector('[data-testid="auth-tab-login"]'))
+          return void requestAnimationFrame(look);
+        (window as unknown as { __firstFrame: unknown }).__firstFrame = {
+          pill: box('auth-tab-pill'),
+          tab: box('auth-tab-login'),
+        };
+      };
+      requestAnimationFrame(look);
+    });
+    await openSignIn(page);
+    await waitUntil(() => page.evaluate(() => '__firstFrame' in window), { message: 'the tabs never drew' });
+    type Box = { x: number; y: number; width: number; height: number };
+    const first = await page.evaluate(
+      () => (window as unknown as { __firstFrame: { pill: Box | null; tab: Box } }).__firstFrame,
+    );
+    const near = (a: Box | null, b: Box | null) =>
+      a !== null &&
+      b !== null &&
+      (['x', 'y', 'width', 'height'] as const).every((k) => Math.abs(a[k] - b[k]) < 1);
+    expect(first.pill).not.toBeNull();
+    expect(near(first.pill, first.tab)).toBe(true);
+
+    await tapTestId(page, 'auth-tab-register');
+    await waitUntil(
+      async () =>
+        near(
+          await byTestId(page, 'auth-tab-pill').boundingBox(),
+          await byTestId(page, 'auth-tab-register').boundingBox(),
+        ),
+      { message: 'the pill never came to rest over the registration tab' },
+    );
+    await tapTestId(page, 'auth-tab-login');
+    await waitUntil(
+      async () =>
+        near(
+          await byTestId(page, 'auth-tab-pill').boundingBox(),
+          await byTestId(page, 'auth-tab-login').boundingBox(),
+        ),
+      { message: 'the pill never came back over the log-in tab' },
+    );
+  });
+
   // On a slow phone a tap on the nickname field can come while the register page is still
   // sliding in; the browser then scrolls whatever box clips the pages to reveal the field.
   e2eTest(
@@ -293,6 +344,11 @@ describe('sign-in screen in the browser', () => {
       await showTab(page, 'login');
       await tapTestId(page, 'auth-guest-btn');
       await expectSignedIn(page);
+      // The profile is written after the account exists, while the shell comes up; a
+      // write still queued when its user signs out is never sent.
+      await waitUntil(async () => (await listDocs('users')).length === 1, {
+        message: 'the first guest profile',
+      });
 
       await tapTestId(page, 'sign-out');
       await byTestId(page, 'auth-screen').waitFor({ state: 'visible' });

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import type { NavigationState, SceneRendererProps } from 'react-native-tab-view';
 
 import { font } from '../../app/fonts';
@@ -17,31 +17,12 @@ const BORDER = 1;
  * The two tab labels on a rounded track. The gold pill follows the pager's
  * position, so it slides along while the content is swiped.
  */
-export function AuthTabBar({ navigationState, position, jumpTo }: Props) {
-  const [trackWidth, setTrackWidth] = useState(0);
+export function AuthTabBar(props: Props) {
+  const { navigationState, jumpTo } = props;
   const { routes, index } = navigationState;
-  const tabWidth = trackWidth > 0 ? (trackWidth - 2 * (PAD + BORDER)) / routes.length : 0;
-  const translateX = position.interpolate({
-    inputRange: routes.map((_, i) => i),
-    outputRange: routes.map((_, i) => i * tabWidth),
-    extrapolate: 'clamp',
-  });
-  const onLayout = (e: LayoutChangeEvent) => setTrackWidth(e.nativeEvent.layout.width);
   return (
-    <View style={styles.track} onLayout={onLayout} role="tablist">
-      {tabWidth > 0 ? (
-        <Animated.View
-          pointerEvents="none"
-          style={[styles.pill, { width: tabWidth, transform: [{ translateX }] }]}
-        >
-          <LinearGradient
-            colors={[palette.gold, palette.goldDark]}
-            start={{ x: 0, y: 0.5 }}
-            end={{ x: 1, y: 0.5 }}
-            style={[StyleSheet.absoluteFill, styles.pillFill]}
-          />
-        </Animated.View>
-      ) : null}
+    <View style={styles.track} role="tablist">
+      {Platform.OS === 'web' ? <SizedPill {...props} /> : <MeasuredPill {...props} />}
       {routes.map((route, i) => {
         const selected = i === index;
         return (
@@ -63,6 +44,70 @@ export function AuthTabBar({ navigationState, position, jumpTo }: Props) {
   );
 }
 
+function PillFill() {
+  return (
+    <LinearGradient
+      colors={[palette.gold, palette.goldDark]}
+      start={{ x: 0, y: 0.5 }}
+      end={{ x: 1, y: 0.5 }}
+      style={[StyleSheet.absoluteFill, styles.pillFill]}
+    />
+  );
+}
+
+/**
+ * In the browser the pill is one tab's share of the track and moves by its
+ * own width per tab, so it covers the selected tab from the very first frame,
+ * with no measurement and no second render once the track has been laid out.
+ */
+function SizedPill({ navigationState, position }: Props) {
+  const { routes } = navigationState;
+  const translateX = position.interpolate({
+    inputRange: routes.map((_, i) => i),
+    outputRange: routes.map((_, i) => `${i * 100}%`),
+    extrapolate: 'clamp',
+  });
+  return (
+    <View pointerEvents="none" style={styles.rail}>
+      <Animated.View
+        testID="auth-tab-pill"
+        style={[styles.sizedPill, { width: `${100 / routes.length}%`, transform: [{ translateX }] }]}
+      >
+        <PillFill />
+      </Animated.View>
+    </View>
+  );
+}
+
+/**
+ * On the phone the pager drives the position natively, and a native
+ * animation moves by numbers only: the pill's width comes from the track's
+ * measured one.
+ */
+function MeasuredPill({ navigationState, position }: Props) {
+  const [trackWidth, setTrackWidth] = useState(0);
+  const { routes } = navigationState;
+  const tabWidth = trackWidth > 0 ? (trackWidth - 2 * PAD) / routes.length : 0;
+  const translateX = position.interpolate({
+    inputRange: routes.map((_, i) => i),
+    outputRange: routes.map((_, i) => i * tabWidth),
+    extrapolate: 'clamp',
+  });
+  const onLayout = (e: LayoutChangeEvent) => setTrackWidth(e.nativeEvent.layout.width);
+  return (
+    <View pointerEvents="none" style={StyleSheet.absoluteFill} onLayout={onLayout}>
+      {tabWidth > 0 ? (
+        <Animated.View
+          testID="auth-tab-pill"
+          style={[styles.pill, { width: tabWidth, transform: [{ translateX }] }]}
+        >
+          <PillFill />
+        </Animated.View>
+      ) : null}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   track: {
     flexDirection: 'row',
@@ -74,6 +119,9 @@ const styles = StyleSheet.create({
     borderWidth: BORDER,
     borderColor: palette.line,
   },
+  // Inside the track's border, where the tabs sit.
+  rail: { position: 'absolute', top: PAD, bottom: PAD, left: PAD, right: PAD },
+  sizedPill: { height: '100%' },
   pill: { position: 'absolute', top: PAD, bottom: PAD, left: PAD },
   pillFill: { borderRadius: 12 },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -83,6 +83,9 @@ test('the export holds a first chunk without Firebase, and one signed-in chunk w
     expect([host, code(first).includes(host)]).toEqual([host, false]);
     expect([host, code(signedIn[0]).includes(host)]).toEqual([host, true]);
   }
+  // The page declares and preloads its fonts itself: no font loader (expo-font's
+  // web module, with its FontFaceObserver) in the first chunk.
+  expect(code(first).includes('ExpoFontLoader')).toBe(false);
 });
 
 e2eTest(

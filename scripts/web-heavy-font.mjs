@@ -2,7 +2,7 @@
 // weight, cut down to Basic Latin: the app sets only its Latin brand name
 // ("VANTERO" on the splash, the sign-in header and the home bar) in that
 // weight, and the splash and sign-in screen wait for the files the page
-// preloads. The phone loads the whole font (src/app/fontAssets.ts).
+// preloads. The phone loads the whole font (src/app/fontAssets.ts, src/app/loadFonts.ts).
 //   node scripts/web-heavy-font.mjs
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';

@@ -1,10 +1,9 @@
-import * as Font from 'expo-font';
 import { I18nManager } from 'react-native';
 
 import { connectBackend } from '../data/session';
 import { askNotificationPermission, subscribeTopic } from '../platform/messaging';
 import { styleSystemBars } from '../platform/systemBars';
-import { fontAssets } from './fontAssets';
+import { loadFonts } from './loadFonts';
 
 export const PUSH_TOPIC = 'all';
 
@@ -41,7 +40,7 @@ export async function main(startInterface: () => void): Promise<void> {
   //    the page loads them itself and there is nothing to wait for.)
   I18nManager.allowRTL(false);
   I18nManager.forceRTL(false);
-  await Font.loadAsync(fontAssets).catch(() => {});
+  await loadFonts().catch(() => {});
   // 2. Backend connection. (In the browser a visitor nobody is signed in as
   //    is connected right after the sign-in screen is drawn: the backend's
   //    code is most of the app's weight, and that screen needs none of it.)

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -156,7 +156,18 @@ export function Auth() {
     }
   }
 
-  const toggleObscured = () => setObscured((o) => !o);
+  // The controls are memoised; their handlers keep one identity for the
+  // screen's life and call the actions of the latest render.
+  const actions = useRef({ submit, guest, pickImg });
+  useLayoutEffect(() => {
+    actions.current = { submit, guest, pickImg };
+  });
+  const onLogin = useCallback(() => void actions.current.submit(true), []);
+  const onRegister = useCallback(() => void actions.current.submit(false), []);
+  const onGuest = useCallback(() => void actions.current.guest(), []);
+  const onPick = useCallback(() => void actions.current.pickImg(), []);
+  const toggleObscured = useCallback(() => setObscured((o) => !o), []);
+  const toggleAgreed = useCallback(() => setAgreed((a) => !a), []);
 
   const emailField = (scene: AuthRoute['key']) => (
     <Field
@@ -193,10 +204,10 @@ export function Auth() {
       {busy ? (
         <BusyRing testID="auth-busy-login" />
       ) : (
-        <PrimaryBtn testID="auth-login-btn" label="دخول ←" onPress={() => void submit(true)} />
+        <PrimaryBtn testID="auth-login-btn" label="دخول ←" onPress={onLogin} />
       )}
       <OrDivider />
-      <GhostBtn testID="auth-guest-btn" onPress={() => void guest()} />
+      <GhostBtn testID="auth-guest-btn" onPress={onGuest} />
     </ScrollView>
   );
 
@@ -206,7 +217,7 @@ export function Auth() {
       contentContainerStyle={styles.scene}
       keyboardShouldPersistTaps="handled"
     >
-      <AvatarPicker picture={picked} onPress={() => void pickImg()} />
+      <AvatarPicker picture={picked} onPress={onPick} />
       <Field
         testID="auth-nickname"
         value={nickname}
@@ -217,11 +228,11 @@ export function Auth() {
       />
       {emailField('register')}
       {passwordField('register')}
-      <TermsRow agreed={agreed} onToggle={() => setAgreed((a) => !a)} />
+      <TermsRow agreed={agreed} onToggle={toggleAgreed} />
       {busy ? (
         <BusyRing testID="auth-busy-register" />
       ) : (
-        <PrimaryBtn testID="auth-register-btn" label="إنشاء الحساب ←" onPress={() => void submit(false)} />
+        <PrimaryBtn testID="auth-register-btn" label="إنشاء الحساب ←" onPress={onRegister} />
       )}
     </ScrollView>
   );

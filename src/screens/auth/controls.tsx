@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState, type ComponentProps } from 'react';
+import { memo, useEffect, useRef, useState, type ComponentProps } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -33,8 +33,12 @@ type FieldProps = {
   autoCapitalize?: ComponentProps<typeof TextInput>['autoCapitalize'];
 };
 
-/** One text field of the sign-in screen. */
-export function Field({
+/**
+ * One text field of the sign-in screen. The controls are memoised: a change of
+ * one input, or the tab view's own redraw once it has been laid out, redraws
+ * only the controls whose props changed.
+ */
+export const Field = memo(function Field({
   value,
   onChangeText,
   hint,
@@ -85,10 +89,10 @@ export function Field({
       ) : null}
     </View>
   );
-}
+});
 
 /** The large gold button. */
-export function PrimaryBtn({
+export const PrimaryBtn = memo(function PrimaryBtn({
   label,
   onPress,
   testID,
@@ -108,7 +112,7 @@ export function PrimaryBtn({
       <Text style={styles.primaryLabel}>{label}</Text>
     </Pressable>
   );
-}
+});
 
 /** Stands where a primary button was while a sign-in action runs. */
 export function BusyRing({ testID }: { testID: string }) {
@@ -120,16 +124,16 @@ export function BusyRing({ testID }: { testID: string }) {
 }
 
 /** The guest button. */
-export function GhostBtn({ onPress, testID }: { onPress: () => void; testID: string }) {
+export const GhostBtn = memo(function GhostBtn({ onPress, testID }: { onPress: () => void; testID: string }) {
   return (
     <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.ghost}>
       <Ionicons name="eye-outline" size={20} color={palette.muted} />
       <Text style={styles.ghostLabel}>متابعة كزائر</Text>
     </Pressable>
   );
-}
+});
 
-export function OrDivider() {
+export const OrDivider = memo(function OrDivider() {
   return (
     <View style={styles.divider}>
       <View style={styles.rule} />
@@ -137,13 +141,24 @@ export function OrDivider() {
       <View style={styles.rule} />
     </View>
   );
-}
+});
 
 /** The terms box and its text; the whole row is the tap target. */
-export function TermsRow({ agreed, onToggle }: { agreed: boolean; onToggle: () => void }) {
+export const TermsRow = memo(function TermsRow({
+  agreed,
+  onToggle,
+}: {
+  agreed: boolean;
+  onToggle: () => void;
+}) {
   // useAnimatedValue is missing from react-native-web.
   const [tick] = useState(() => new Animated.Value(agreed ? 1 : 0));
+  // Animated only when the tick changes: a box drawn as it already stands has
+  // nothing to move (in the browser every step of it would redraw the row).
+  const shown = useRef(agreed);
   useEffect(() => {
+    if (shown.current === agreed) return;
+    shown.current = agreed;
     const run = Animated.timing(tick, { toValue: agreed ? 1 : 0, duration: 180, useNativeDriver: false });
     run.start();
     return () => run.stop();
@@ -173,12 +188,18 @@ export function TermsRow({ agreed, onToggle }: { agreed: boolean; onToggle: () =
       <Text style={styles.termsText}>أوافق على سياسة الاستخدام والخصوصية</Text>
     </Pressable>
   );
-}
+});
 
 const AVATAR = 80;
 
 /** The round profile-picture chooser of the registration tab. */
-export function AvatarPicker({ picture, onPress }: { picture: string | null; onPress: () => void }) {
+export const AvatarPicker = memo(function AvatarPicker({
+  picture,
+  onPress,
+}: {
+  picture: string | null;
+  onPress: () => void;
+}) {
   return (
     <View style={styles.avatarColumn}>
       <Pressable
@@ -216,7 +237,7 @@ export function AvatarPicker({ picture, onPress }: { picture: string | null; onP
       <Text style={styles.caption}>الصورة الشخصية</Text>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   field: {

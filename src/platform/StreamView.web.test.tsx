@@ -4,13 +4,21 @@ import type { ReactElement } from 'react';
 import type { StreamSource } from './StreamView';
 import { SITE_SANDBOX, StreamView } from './StreamView.web';
 
-// An iframe that navigates when and how a browser does: srcdoc being set,
-// changed or removed reloads the frame; src only counts while there is no
-// srcdoc; the sandbox in force is the one present when the navigation starts.
+// An iframe that navigates when and how a browser does: one created with a
+// srcdoc or src goes there as it enters the page; srcdoc being set, changed or
+// removed reloads the frame; src only counts while there is no srcdoc; the
+// sandbox in force is the one present when the navigation starts.
 type Navigation = { doc: string; sandbox: string | null };
+const CREATION_ATTRIBUTES: Record<string, string> = { sandbox: 'sandbox', srcDoc: 'srcdoc', src: 'src' };
 class FakeFrame {
   attrs = new Map<string, string>();
   navigations: Navigation[] = [];
+  constructor(props: Record<string, unknown>) {
+    for (const [prop, name] of Object.entries(CREATION_ATTRIBUTES)) {
+      if (typeof props[prop] === 'string') this.attrs.set(name, props[prop]);
+    }
+    if (this.attrs.has('srcdoc') || this.attrs.has('src')) this.navigate();
+  }
   private navigate() {
     const doc = this.attrs.has('srcdoc')
       ? `srcdoc:${this.attrs.get('srcdoc')}`
@@ -45,7 +53,7 @@ afterAll(() => {
 let frames: FakeFrame[] = [];
 const createNodeMock = (element: ReactElement) => {
   if (element.type !== 'iframe') return null;
-  const f = new FakeFrame();
+  const f = new FakeFrame(element.props as Record<string, unknown>);
   frames.push(f);
   return f;
 };
@@ -75,6 +83,15 @@ describe('StreamView (web)', () => {
     render(<StreamView source={null} />, { createNodeMock });
     expect(frames[0].navigations).toEqual([]);
     expect([...frames[0].attrs.keys()]).toEqual([]);
+  });
+
+  test.each<[string, StreamSource]>([
+    ['a page', html('a')],
+    ['an address', uri('https://site.example/1')],
+  ])('created with %s: the frame goes there once, in its sandbox, as it enters the page', (_name, source) => {
+    render(<StreamView source={source} />, { createNodeMock });
+    expect(frames).toHaveLength(1);
+    expect(frames[0].navigations).toEqual([expected(source)]);
   });
 
   test.each<[string, StreamSource | null, StreamSource]>([

@@ -70,6 +70,20 @@ export function showSource(frame: HTMLIFrameElement, source: StreamSource): void
   }
 }
 
+/**
+ * The frame's attributes for the source it is created with. A frame inserted
+ * with them starts that navigation as it enters the page, in the same commit
+ * as the screen around it, instead of loading an empty document first and
+ * being sent on from an effect afterwards. A detached frame loads nothing, so
+ * the sandbox is in place before anything runs.
+ */
+export function firstSourceAttributes(source: StreamSource | null): Record<string, string> {
+  if (source === null) return {};
+  return 'html' in source
+    ? { sandbox: PAGE_SANDBOX, srcDoc: source.html }
+    : { sandbox: SITE_SANDBOX, src: source.uri };
+}
+
 export function StreamView({ source, style, onMessage }: StreamViewProps) {
   // The last real source: null (or a source the frame may not load) never
   // blanks what is playing, and equal content never reloads the frame.
@@ -78,11 +92,14 @@ export function StreamView({ source, style, onMessage }: StreamViewProps) {
   );
   if (source && !sameSource(source, shown) && loadable(source, appOrigin())) setShown(source);
 
-  // One frame for the life of the view; a new source navigates it.
+  // One frame for the life of the view, created with the first source; a new
+  // source navigates it. The creation attributes stay as they were, so React
+  // never writes them again.
+  const [created] = useState(() => ({ source: shown, attributes: firstSourceAttributes(shown) }));
   const frame = useRef<HTMLIFrameElement>(null);
   useLayoutEffect(() => {
-    if (frame.current && shown) showSource(frame.current, shown);
-  }, [shown]);
+    if (frame.current && shown && shown !== created.source) showSource(frame.current, shown);
+  }, [shown, created]);
 
   // Messages posted by the page in the frame, and by nothing else.
   const listener = useRef(onMessage);
@@ -106,6 +123,7 @@ export function StreamView({ source, style, onMessage }: StreamViewProps) {
         allow: 'autoplay; fullscreen',
         allowFullScreen: true,
         style: FRAME_STYLE,
+        ...created.attributes,
       })}
     </View>
   );

@@ -41,5 +41,7 @@ export function createGlyphIcon<G extends Record<string, number>>(glyphMap: G, f
       </Text>
     );
   }
-  return GlyphIcon;
+  // prepare: the face registered (and so fetched) ahead of the first icon, for a
+  // screen about to be opened.
+  return Object.assign(GlyphIcon, { prepare: register });
 }

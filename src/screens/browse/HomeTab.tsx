@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useState, useSyncExternalStore } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { afterFirstFrame } from '../../app/afterFirstFrame';
 import { font } from '../../app/fonts';
 import { Logo } from '../../app/Logo';
 import { OfflineNotice } from '../../app/OfflineNotice';
@@ -19,6 +20,7 @@ import {
   type Channel,
   type LiveSettings,
 } from '../../data';
+import { prepareLiveScreen } from '../playback/prepareLiveScreen';
 import { MatchTile } from './MatchTile';
 import { useOpenChannel, type StackNav } from './openChannel';
 import { LiveBadge, Photo, TopBar } from './parts';
@@ -125,6 +127,9 @@ function Banner() {
   const [store] = useState(bannerStore);
   const streamSet = useBanner(store, (s) => s.streamSet);
   const navigation = useNavigation<StackNav>();
+  // A broadcast is on, so a tap may come: what the live screen needs is asked
+  // for now, once the banner is drawn, rather than in the tap.
+  useEffect(() => (streamSet ? afterFirstFrame(prepareLiveScreen) : undefined), [streamSet]);
   return (
     <Pressable
       testID="home-banner"

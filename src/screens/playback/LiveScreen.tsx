@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -28,7 +28,7 @@ import { useChatIdentity } from '../chat/identity';
 
 import { Ctrl, ExitFullScreen } from './Ctrl';
 import { FloatingHeart } from './FloatingHeart';
-import { useHearts } from './hearts';
+import { useHearts, type Heart } from './hearts';
 import { useLiveLayout } from './liveLayout';
 import { loadTargetToSource } from './load';
 import { resolveSource } from './resolveSource';
@@ -47,7 +47,6 @@ const START_VIEW: LiveView = { title: DEFAULT_LIVE_TITLE, chatOpen: true };
  */
 export function LiveScreen() {
   const navigation = useNavigation();
-  const insets = useSafeAreaInsets();
   const { fullLayout, toggleFS } = useFullScreen();
   const layout = useLiveLayout(fullLayout);
   const { hearts, heart } = useHearts();
@@ -97,7 +96,11 @@ export function LiveScreen() {
     () =>
       subscribeLiveSettings((s) => {
         if (!shown.current) return;
-        setView({ title: s.matchTitle ?? DEFAULT_LIVE_TITLE, chatOpen: s.chatEnabled });
+        const title = s.matchTitle ?? DEFAULT_LIVE_TITLE;
+        // The same values again (a change of another field) draw nothing again.
+        setView((v) =>
+          v.title === title && v.chatOpen === s.chatEnabled ? v : { title, chatOpen: s.chatEnabled },
+        );
         // Clearing the source keeps the current stream playing; the same text never reloads it.
         if (s.streamUrl === '' || s.streamUrl === lastLoaded.current) return;
         load(s.streamUrl);
@@ -118,34 +121,15 @@ export function LiveScreen() {
   return (
     <View style={[styles.screen, fullLayout ? styles.black : styles.bg]} testID="live-screen">
       <Body style={layout.body} keyboardRoom={!fullLayout}>
-        <View style={layout.video} testID="live-video">
-          {/* Created with the first render: there is no waiting state. */}
-          <StreamView source={source} style={StyleSheet.absoluteFill} />
-          {!fullLayout && (
-            <View
-              style={[styles.row, { top: insets.top + 6, left: insets.left + 10, right: insets.right + 10 }]}
-            >
-              {canGoBack && (
-                <>
-                  <Ctrl
-                    icon="arrow-back-ios-new"
-                    size={15}
-                    onPress={navigation.goBack}
-                    label="رجوع"
-                    testID="live-back"
-                  />
-                  <View style={styles.gap} />
-                </>
-              )}
-              <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail" testID="live-title">
-                {shortText(view.title)}
-              </Text>
-              <Ctrl icon="fullscreen" onPress={toggleFS} label="ملء الشاشة" testID="live-fs" />
-            </View>
-          )}
-          {!fullLayout && hearts.map((h) => <FloatingHeart key={h.id} heart={h} />)}
-          <OfflineNotice />
-        </View>
+        <VideoArea
+          style={layout.video}
+          source={source}
+          title={view.title}
+          fullLayout={fullLayout}
+          hearts={hearts}
+          onBack={canGoBack ? navigation.goBack : undefined}
+          onFullScreen={toggleFS}
+        />
         <View style={layout.chat} testID="live-chat-area">
           {chatBuilt && <ChatPanel chatOpen={view.chatOpen} identity={identity} onHeart={heart} />}
         </View>
@@ -154,6 +138,55 @@ export function LiveScreen() {
     </View>
   );
 }
+
+type VideoAreaProps = {
+  style: StyleProp<ViewStyle>;
+  source: StreamSource | null;
+  title: string;
+  fullLayout: boolean;
+  hearts: Heart[];
+  /** Only where the screen can be popped. */
+  onBack: (() => void) | undefined;
+  onFullScreen: () => void;
+};
+
+// The player and what lies over it. Drawn again only when one of these
+// changes: the viewer's profile, the chat's arrival and its messages, which
+// the screen also holds, leave the player frame and its row alone, however
+// often they come while the stream starts.
+const VideoArea = memo(function VideoArea({
+  style,
+  source,
+  title,
+  fullLayout,
+  hearts,
+  onBack,
+  onFullScreen,
+}: VideoAreaProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={style} testID="live-video">
+      {/* Created with the first render: there is no waiting state. */}
+      <StreamView source={source} style={StyleSheet.absoluteFill} />
+      {!fullLayout && (
+        <View style={[styles.row, { top: insets.top + 6, left: insets.left + 10, right: insets.right + 10 }]}>
+          {onBack && (
+            <>
+              <Ctrl icon="arrow-back-ios-new" size={15} onPress={onBack} label="رجوع" testID="live-back" />
+              <View style={styles.gap} />
+            </>
+          )}
+          <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail" testID="live-title">
+            {shortText(title)}
+          </Text>
+          <Ctrl icon="fullscreen" onPress={onFullScreen} label="ملء الشاشة" testID="live-fs" />
+        </View>
+      )}
+      {!fullLayout && hearts.map((h) => <FloatingHeart key={h.id} heart={h} />)}
+      <OfflineNotice />
+    </View>
+  );
+});
 
 // Holds the video and chat areas. On the web the page makes room for the
 // keyboard by itself, and the web's keyboard-avoiding view would only measure

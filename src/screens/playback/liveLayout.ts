@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { StyleSheet, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
 
 import { palette } from '../../app/palette';
@@ -22,9 +23,12 @@ export const CHAT_COLUMN_WIDTH = 360;
 export function useLiveLayout(fullLayout: boolean): LiveLayout {
   const { width } = useWindowDimensions();
   const beside = useWindowShape() === 'desktop';
-  if (fullLayout) return { body: styles.fill, video: StyleSheet.absoluteFill, chat: styles.hidden };
-  if (beside) return { body: styles.row, video: styles.videoBeside, chat: styles.chatBeside };
-  return { body: styles.fill, video: [styles.video, { height: (width * 9) / 16 }], chat: styles.fill };
+  // The same styles for the same shape, so the parts drawn with them need not be drawn again.
+  return useMemo(() => {
+    if (fullLayout) return { body: styles.fill, video: StyleSheet.absoluteFill, chat: styles.hidden };
+    if (beside) return { body: styles.row, video: styles.videoBeside, chat: styles.chatBeside };
+    return { body: styles.fill, video: [styles.video, { height: (width * 9) / 16 }], chat: styles.fill };
+  }, [fullLayout, beside, width]);
 }
 
 const styles = StyleSheet.create({

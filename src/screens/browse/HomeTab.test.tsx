@@ -7,6 +7,10 @@ import { HomeTab } from './HomeTab';
 import { renderInStack } from './testStack';
 
 jest.mock('../../data', () => jest.requireActual('./fakeData').fakeDataModule);
+jest.mock('../playback/prepareLiveScreen', () => ({ prepareLiveScreen: jest.fn() }));
+const { prepareLiveScreen } = jest.requireMock<{ prepareLiveScreen: jest.Mock }>(
+  '../playback/prepareLiveScreen',
+);
 
 beforeEach(() => {
   fake.reset();
@@ -78,6 +82,26 @@ describe('live banner', () => {
     act(() => fake.liveSettings(doc));
     fireEvent.press(banner());
     expect(screen.getByTestId('live-probe')).toBeOnTheScreen();
+  });
+
+  describe('the live screen is made ready once the banner announces a broadcast and is drawn', () => {
+    beforeEach(() => {
+      jest.useFakeTimers();
+      prepareLiveScreen.mockClear();
+    });
+    afterEach(() => jest.useRealTimers());
+
+    test.each([
+      ['no document', null, 0],
+      ['no stream', { matchTitle: 'أ' }, 0],
+      ['a stream', { streamUrl: 'https://cdn.example/live.m3u8' }, 1],
+    ])('%s', (_name, doc, times) => {
+      renderInStack(HomeTab);
+      if (doc) act(() => fake.liveSettings(doc));
+      expect(prepareLiveScreen).not.toHaveBeenCalled();
+      act(() => jest.advanceTimersByTime(1100));
+      expect(prepareLiveScreen).toHaveBeenCalledTimes(times);
+    });
   });
 
   test('the photograph comes from the build setting; it is shaded once loaded and gone when it fails', () => {

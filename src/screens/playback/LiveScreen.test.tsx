@@ -62,13 +62,15 @@ jest.mock('../chat/ChatPanel', () => {
 });
 
 // Every distinct source object the web view is handed is one load; mounts
-// tell whether the view itself survived a layout change.
-const mockView = { loads: [] as StreamSource[], mounts: 0 };
+// tell whether the view itself survived a layout change; renders, how often
+// it was drawn at all.
+const mockView = { loads: [] as StreamSource[], mounts: 0, renders: 0 };
 jest.mock('../../platform/StreamView', () => {
   const RN = jest.requireActual<typeof import('react-native')>('react-native');
   const React = jest.requireActual<typeof import('react')>('react');
   return {
     StreamView: ({ source }: { source: StreamSource | null }) => {
+      mockView.renders++;
       React.useEffect(() => {
         mockView.mounts++;
       }, []);
@@ -145,6 +147,7 @@ beforeEach(() => {
   mockBackend.heard = null;
   mockView.loads = [];
   mockView.mounts = 0;
+  mockView.renders = 0;
   mockNav.canGoBack.mockReturnValue(true);
   Object.assign(mockWindow, { width: 390, height: 844 });
   jest.clearAllMocks();
@@ -155,6 +158,19 @@ test('creation starts the web view and its read, then the chat identity, then th
   expect(mockBackend.log).toEqual(['initWv: read', 'loadMe', 'listenLive']);
   expect(screen.getByTestId('stream-view')).toBeTruthy();
   expect(screen.getByTestId('chat-name').props.children).toBe('سالم');
+});
+
+describe('the player frame is drawn again only for what it shows', () => {
+  test.each<[string, Partial<LiveSettings>[], number]>([
+    ['the chat switch alone', [{ chatEnabled: false }], 0],
+    ['the same values again', [{ matchTitle: 'م' }, { matchTitle: 'م' }], 1],
+    ['a new title', [{ matchTitle: 'م' }], 1],
+  ])('%s', async (_name, docs, draws) => {
+    await open();
+    const before = mockView.renders;
+    for (const doc of docs) await live(doc);
+    expect(mockView.renders - before).toBe(draws);
+  });
 });
 
 describe('opened after the banner heard a source', () => {

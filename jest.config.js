@@ -23,6 +23,8 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['\\.emu\\.test\\.tsx?$', '/node_modules/'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
+      // The Firebase SDK reads one .mjs file of its own.
+      transform: { '^.+\\.mjs$': 'babel-jest' },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-tab-view|react-native-pager-view|react-native-webview|firebase|@firebase/.*))',
       ],
@@ -35,6 +37,7 @@ module.exports = {
         '<rootDir>/src/**/*.emu.test.ts',
         '<rootDir>/backend/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
+        '<rootDir>/babel/**/*.test.ts',
       ],
       setupFiles: ['<rootDir>/backend/test/env.ts'],
     },

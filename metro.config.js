@@ -73,6 +73,11 @@ const RE2JS_STAND_IN = path.join(__dirname, 'src', 'data', 're2jsStandIn.ts');
 // (see src/data/idbStandIn.ts).
 const firebaseAppSources = path.join(__dirname, 'node_modules', '@firebase', 'app') + path.sep;
 const IDB_STAND_IN = path.join(__dirname, 'src', 'data', 'idbStandIn.ts');
+// The native stack navigator's colour package on Android and iOS, where it only
+// tells light badge backgrounds from dark ones (see src/app/colorStandIn.ts).
+const nativeStackSources =
+  path.join(__dirname, 'node_modules', '@react-navigation', 'native-stack') + path.sep;
+const COLOR_STAND_IN = path.join(__dirname, 'src', 'app', 'colorStandIn.ts');
 // On Android and iOS, @firebase/app and the authentication SDK come as CommonJS
 // (their `react-native` builds) and the database and file SDKs as ES modules, so
 // the packages both import were bundled twice, once per format, each copy with a
@@ -91,6 +96,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (platform !== 'web' && moduleName === 'idb' && from.startsWith(firebaseAppSources)) {
     return { type: 'sourceFile', filePath: IDB_STAND_IN };
+  }
+  if (platform !== 'web' && moduleName === 'color' && from.startsWith(nativeStackSources)) {
+    return { type: 'sourceFile', filePath: COLOR_STAND_IN };
   }
   if (platform !== 'web' && FIREBASE_SHARED.has(moduleName)) {
     return (resolveRequest ?? context.resolveRequest)(

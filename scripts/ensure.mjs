@@ -3,7 +3,7 @@
 // Java for the emulators is handled by scripts/emulators/prepare.mjs.
 // Uses nothing but Node's own modules: it runs before node_modules exists.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -38,11 +38,17 @@ export function aptInstall(packages, why) {
   });
 }
 
-/** npm ci when node_modules is missing or older than the lock file. */
+/** npm ci when node_modules is missing or older than the lock file or a patch in patches/. */
 export function ensureNodeModules() {
   const lock = path.join(root, 'package-lock.json');
   const marker = path.join(root, 'node_modules', '.package-lock.json');
-  if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs - 1000) return;
+  const patches = path.join(root, 'patches');
+  const inputs = [
+    lock,
+    ...(existsSync(patches) ? readdirSync(patches).map((f) => path.join(patches, f)) : []),
+  ];
+  const newest = Math.max(...inputs.map((f) => statSync(f).mtimeMs));
+  if (existsSync(marker) && statSync(marker).mtimeMs >= newest - 1000) return;
   console.log('• installing npm dependencies (npm ci)…');
   run('npm', ['ci', '--no-audit', '--no-fund']);
 }

@@ -1,12 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { Persistence, ReactNativeAsyncStorage } from 'firebase/auth';
+import { getReactNativePersistence, type Persistence, type ReactNativeAsyncStorage } from 'firebase/auth';
 
 // The React Native build of @firebase/auth exports getReactNativePersistence, but
-// the package's public typings (the web ones) do not declare it.
-type RnAuth = { getReactNativePersistence(storage: ReactNativeAsyncStorage): Persistence };
+// the package's public typings (the web ones) do not declare it. Imported by name,
+// so that the bundle keeps only the parts of the SDK the app imports.
+declare module '@firebase/auth' {
+  export function getReactNativePersistence(storage: ReactNativeAsyncStorage): Persistence;
+}
 
 export function authPersistence(): Persistence {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const rn = require('@firebase/auth') as RnAuth;
-  return rn.getReactNativePersistence(AsyncStorage);
+  return getReactNativePersistence(AsyncStorage);
 }

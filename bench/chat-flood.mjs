@@ -215,7 +215,11 @@ async function longTasksBetween(page, from, to) {
     ([a, b]) => window.__longTasks.filter(([t]) => t >= a && t <= b),
     [from, to],
   );
-  return { count: tasks.length, ms: tasks.reduce((n, [, d]) => n + d, 0) };
+  return {
+    count: tasks.length,
+    ms: tasks.reduce((n, [, d]) => n + d, 0),
+    longest: tasks.reduce((n, [, d]) => Math.max(n, d), 0),
+  };
 }
 
 /** Main-thread work the renderer reports, cumulative seconds. */
@@ -311,8 +315,11 @@ async function floodOnce(browser, base, seconds, dist) {
     await page.getByTestId('auth-screen').waitFor({ state: 'visible', timeout: 60000 });
     await page.getByTestId('auth-email-login').fill(account.email);
     await page.getByTestId('auth-password-login').fill(account.password);
-    await page.getByTestId('auth-login-btn').click();
-    await page.locator('[data-testid="home-banner"]:visible').first().click({ timeout: 60000 });
+    // Touches, as on a phone: a mouse click would leave a pointer resting over the live screen,
+    // and Chromium hit-tests the layout under a pointer after every change of it (each delivery
+    // of the chat list: about 6 ms a time at ×4 here), which a phone's user never costs it.
+    await page.getByTestId('auth-login-btn').tap();
+    await page.locator('[data-testid="home-banner"]:visible').first().tap({ timeout: 60000 });
     await page.getByTestId('chat-list').waitFor({ timeout: 60000 });
   } catch (e) {
     await page.screenshot({ path: path.join(out, 'failed-to-open.png') }).catch(() => undefined);
@@ -333,6 +340,28 @@ async function floodOnce(browser, base, seconds, dist) {
     await page.waitForTimeout(1000);
   }
   const before = await heap(cdp);
+  // BENCH_EXCEPTIONS=1: every exception thrown in the page during the idle and flooded spells,
+  // caught ones included, by message and place (pausing at each costs time: figures suffer).
+  const thrown = new Map();
+  const countThrown = process.env.BENCH_EXCEPTIONS === '1';
+  if (countThrown) {
+    cdp.on('Debugger.paused', (e) => {
+      const top = e.callFrames[0];
+      const key = `${e.data?.description?.split('\n')[0] ?? e.reason} @ ${top?.url?.split('/').pop()}:${top?.location.lineNumber}:${top?.location.columnNumber} ${top?.functionName}`;
+      thrown.set(key, (thrown.get(key) ?? 0) + 1);
+      void cdp.send('Debugger.resume').catch(() => undefined);
+    });
+    await cdp.send('Debugger.enable');
+    await cdp.send('Debugger.setPauseOnExceptions', { state: 'all' });
+    // One on purpose, so that the list shows the counting works.
+    await page.evaluate(() => {
+      try {
+        throw new Error('bench probe');
+      } catch {
+        // counted
+      }
+    });
+  }
   if (TRACE) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
   if (PROFILE) {
     await cdp.send('Profiler.enable');
@@ -375,6 +404,12 @@ async function floodOnce(browser, base, seconds, dist) {
   const floodTo = await page.evaluate(() => performance.now());
   await page.evaluate(() => console.timeStamp('bench-end'));
   if (PROFILE) profiles.flood = (await cdp.send('Profiler.stop')).profile;
+  if (countThrown) {
+    await cdp.send('Debugger.disable');
+    console.log("  exceptions thrown in the page, idle and flood (one is the bench's probe):");
+    for (const [k, n] of [...thrown].sort((a, b) => b[1] - a[1]).slice(0, 20))
+      console.log(`    ${String(n).padStart(6)}  ${k.slice(0, 160)}`);
+  }
   const trace = TRACE ? JSON.parse((await browser.stopTracing()).toString('utf8')) : null;
   const lastText = `رسالة الحمل رقم ${total} — هدف! 🔥`;
   const lastWritten = Date.now();
@@ -417,6 +452,7 @@ async function floodOnce(browser, base, seconds, dist) {
     target.layoutPct = share(a, b, 'layout', secs) + share(a, b, 'style', secs);
     target.longTasks = long.count;
     target.longTaskMs = long.ms;
+    target.longestTaskMs = long.longest;
   }
   await page.screenshot({ path: path.join(out, 'after-flood.png') });
   if (HEAP) {
@@ -567,6 +603,7 @@ try {
     ['frames over 50 ms', 'over50', ''],
     ['long tasks (over 50 ms)', 'longTasks', ''],
     ['time in long tasks', 'longTaskMs', 'ms'],
+    ['longest task', 'longestTaskMs', 'ms'],
     ['video frames a second', 'videoFps', ''],
     ['video frames dropped', 'videoDropped', ''],
     ['main thread busy', 'taskPct', '%'],
@@ -645,6 +682,8 @@ try {
         0,
       )}`,
   );
+  line('flood fps, run by run', (b) => b.runs.map((r) => f(r.flood.fps)).join(' '));
+  line('longest task, run by run', (b) => b.runs.map((r) => `${f(r.flood.longestTaskMs, 0)}`).join(' '));
   line('video playing after the flood', (b) => b.runs.map((r) => (r.playing ? 'yes' : 'no')).join(' '));
   if (builds.length > 1) {
     const [a, c] = builds;
@@ -654,7 +693,11 @@ try {
   }
   for (const b of builds) {
     const traced = b.runs.find((r) => r.trace);
-    if (traced) printTrace(b.name, traced.trace);
+    if (traced) {
+      printTrace(b.name, traced.trace);
+      // For DevTools' Performance panel (Load profile).
+      writeFileSync(path.join(out, `${b.name}.trace.json`), JSON.stringify(traced.trace));
+    }
     const counted = b.runs.find((r) => r.heapCounts.after);
     if (counted) {
       const { before, after } = counted.heapCounts;

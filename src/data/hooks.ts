@@ -16,5 +16,9 @@ export const useChannels = (): Channel[] | undefined => useLiveQuery(subscribeCh
 export const useMatches = (limit?: number): Match[] | undefined =>
   useLiveQuery((onData, onError) => subscribeMatches(limit, onData, onError), `matches:${limit ?? 'all'}`);
 
-/** The newest messages, newest first. */
-export const useChatMessages = (): ChatMessage[] | undefined => useLiveQuery(subscribeChatMessages, 'chat');
+/**
+ * The newest messages, newest first. A busy chat delivers a new list every
+ * moment; each is drawn between frames so that video and typing stay smooth.
+ */
+export const useChatMessages = (): ChatMessage[] | undefined =>
+  useLiveQuery(subscribeChatMessages, 'chat', { inSlices: true });

@@ -16,10 +16,14 @@ function fakeQuery<T>() {
   return { subscribe, opened, last: () => opened[opened.length - 1] };
 }
 
-describe('useLiveQuery', () => {
+// Drawn at once or in slices between frames, a list goes through the same states.
+describe.each([
+  ['drawn at once', {}],
+  ['drawn in slices', { inSlices: true }],
+])('useLiveQuery, later deliveries %s', (_how, options) => {
   test('gives undefined until the first delivery, then each delivery in turn', () => {
     const q = fakeQuery<string>();
-    const { result } = renderHook(() => useLiveQuery(q.subscribe, 'k'));
+    const { result } = renderHook(() => useLiveQuery(q.subscribe, 'k', options));
     expect(result.current).toBeUndefined();
     act(() => q.last().onData(['a']));
     expect(result.current).toEqual(['a']);
@@ -28,14 +32,27 @@ describe('useLiveQuery', () => {
     expect(q.opened).toHaveLength(1);
   });
 
+  test('a burst ends on its newest list', () => {
+    const q = fakeQuery<number>();
+    const { result } = renderHook(() => useLiveQuery(q.subscribe, 'k', options));
+    act(() => q.last().onData([1]));
+    act(() => {
+      for (let n = 2; n <= 5; n++) q.last().onData([n]);
+    });
+    expect(result.current).toEqual([5]);
+  });
+
   test('a failed query reads as no result, also after earlier deliveries', () => {
     const q = fakeQuery<string>();
-    const { result } = renderHook(() => useLiveQuery(q.subscribe, 'k'));
+    const { result } = renderHook(() => useLiveQuery(q.subscribe, 'k', options));
     act(() => q.last().onData(['a']));
+    act(() => q.last().onData(['a', 'b']));
     act(() => q.last().onError(new Error('permission-denied')));
     expect(result.current).toBeUndefined();
   });
+});
 
+describe('useLiveQuery', () => {
   test('closes the query when the component goes; a late delivery is harmless', () => {
     const q = fakeQuery<string>();
     const { unmount } = renderHook(() => useLiveQuery(q.subscribe, 'k'));

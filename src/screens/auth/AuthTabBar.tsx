@@ -80,9 +80,8 @@ function SizedPill({ navigationState, position }: Props) {
 }
 
 /**
- * On the phone the pager drives the position natively, and a native
- * animation moves by numbers only: the pill's width comes from the track's
- * measured one.
+ * On the phone the pager may drive the position natively, so the pill moves
+ * there by plain numbers, its width taken from the track's measured one.
  */
 function MeasuredPill({ navigationState, position }: Props) {
   const [trackWidth, setTrackWidth] = useState(0);

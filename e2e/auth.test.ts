@@ -208,24 +208,19 @@ describe('sign-in screen in the browser', () => {
     expect(first.pill).not.toBeNull();
     expect(near(first.pill, first.tab)).toBe(true);
 
-    await tapTestId(page, 'auth-tab-register');
-    await waitUntil(
-      async () =>
-        near(
-          await byTestId(page, 'auth-tab-pill').boundingBox(),
-          await byTestId(page, 'auth-tab-register').boundingBox(),
-        ),
-      { message: 'the pill never came to rest over the registration tab' },
-    );
-    await tapTestId(page, 'auth-tab-login');
-    await waitUntil(
-      async () =>
-        near(
-          await byTestId(page, 'auth-tab-pill').boundingBox(),
-          await byTestId(page, 'auth-tab-login').boundingBox(),
-        ),
-      { message: 'the pill never came back over the log-in tab' },
-    );
+    const pillComesOver = async (tab: Tab, message: string) => {
+      await tapTestId(page, `auth-tab-${tab}`);
+      await waitUntil(
+        async () =>
+          near(
+            await byTestId(page, 'auth-tab-pill').boundingBox(),
+            await byTestId(page, `auth-tab-${tab}`).boundingBox(),
+          ),
+        { message },
+      );
+    };
+    await pillComesOver('register', 'the pill never came to rest over the registration tab');
+    await pillComesOver('login', 'the pill never came back over the log-in tab');
   });
 
   // On a slow phone a tap on the nickname field can come while the register page is still

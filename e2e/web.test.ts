@@ -377,6 +377,100 @@ e2eTest('the page is dark, Arabic and named before the bundle runs, and can be i
   }
 });
 
+describe('text laid out ahead of the bundle', () => {
+  // In the page: the face and size of every text (and field) on screen, as "family|size".
+  const facesOnScreen = () => {
+    const seen = new Set<string>();
+    for (const el of document.querySelectorAll('body *')) {
+      const ownText = [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent?.trim());
+      if (!ownText && el.tagName !== 'INPUT') continue;
+      const box = el.getBoundingClientRect();
+      const onScreen = box.right > 0 && box.left < innerWidth && box.bottom > 0 && box.top < innerHeight;
+      if (!onScreen || !el.checkVisibility({ visibilityProperty: true, opacityProperty: false })) continue;
+      const style = getComputedStyle(el);
+      seen.add(`${style.fontFamily}|${style.fontSize}`);
+    }
+    return [...seen];
+  };
+
+  e2eTest(
+    'covers every face and size of the splash and the sign-in screen, and then leaves',
+    async (pages) => {
+      const { page } = await pages.newPhone({ viewport: PHONE });
+      await page.addInitScript(`(() => {
+      const faces = ${facesOnScreen.toString()};
+      const seen = (window.__seen = { warmup: [], splash: null, warmupLeft: false });
+      new MutationObserver((records) => {
+        for (const r of records) {
+          for (const n of r.addedNodes) {
+            if (n.className !== 'font-warmup') continue;
+            seen.warmup = [...n.querySelectorAll('span')].map((s) => getComputedStyle(s).fontFamily + '|' + getComputedStyle(s).fontSize);
+          }
+          for (const n of r.removedNodes) if (n.className === 'font-warmup') seen.warmupLeft = true;
+        }
+      }).observe(document, { childList: true, subtree: true });
+      const watchSplash = () => {
+        if (document.querySelector('[data-testid="splash"]')) seen.splash = faces();
+        else requestAnimationFrame(watchSplash);
+      };
+      watchSplash();
+    })()`);
+      await openSignIn(page);
+      await shown(page, 'auth-login-btn').waitFor();
+      await page.evaluate(() => document.fonts.ready.then(() => undefined));
+      const signIn = await page.evaluate(facesOnScreen);
+      const seen = await page.evaluate(
+        () =>
+          (
+            window as unknown as {
+              __seen: { warmup: string[]; splash: string[] | null; warmupLeft: boolean };
+            }
+          ).__seen,
+      );
+      // The icon faces come with the bundle, which registers them itself.
+      const pageFaces = [...(seen.splash ?? []), ...signIn].filter((f) => !f.startsWith('vantero-'));
+      expect(seen.splash?.length).toBeGreaterThan(0);
+      expect(pageFaces.filter((f) => !seen.warmup.includes(f))).toEqual([]);
+      expect(seen.warmupLeft).toBe(true);
+      expect(await page.locator('.font-warmup').count()).toBe(0);
+    },
+  );
+
+  e2eTest('waits for the font files, so no face starts waiting for its file too soon', async (pages) => {
+    const { page, context } = await pages.newPhone({ viewport: PHONE });
+    let release!: () => void;
+    const released = new Promise<void>((r) => (release = r));
+    await context.route(/\.js(\?|$)/, (route) => route.abort());
+    await context.route(/\/fonts\/.*\.woff2$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await openApp(page, '/', { waitForMount: false });
+    const faces = () =>
+      page.evaluate(() =>
+        [...document.fonts].map((f) => `${f.family}:${f.status}`).filter((f) => f.startsWith('Tajawal')),
+      );
+    // A few frames with the files held back: nothing uses the faces yet.
+    await page.evaluate(
+      () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 300)))),
+    );
+    expect(await page.locator('.font-warmup').count()).toBe(0);
+    expect(await faces()).toEqual([
+      'Tajawal-Regular:unloaded',
+      'Tajawal-Bold:unloaded',
+      'Tajawal-Heavy:unloaded',
+    ]);
+
+    release();
+    await waitUntil(async () => (await faces()).every((f) => f.endsWith(':loaded')), {
+      message: 'the faces were not used once their files were here',
+    });
+    await waitUntil(async () => (await page.locator('.font-warmup').count()) === 0, {
+      message: 'the laid-out text stayed in the page',
+    });
+  });
+});
+
 /**
  * Share of a screenshot's pixels that are the app's bg colour exactly (`bg`), or bright enough
  * to be the ink of a text over the dark tiles (`ink`).

@@ -1,6 +1,6 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { LinearGradient } from '../platform/LinearGradient';
 import { goldGradient, palette, withAlpha } from './palette';
 
 /** The gold badge with a football. */
@@ -26,7 +26,9 @@ export function Logo({ size }: { size: number }) {
         colors={goldGradient}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
-        style={[StyleSheet.absoluteFill, styles.center, { borderRadius: size * 0.25 }]}
+        // Sized rather than stretched: a slanted gradient in a box of known shape is drawn
+        // right from the first frame in the browser.
+        style={[styles.center, { width: size, height: size, borderRadius: size * 0.25 }]}
       >
         <Text style={{ fontSize: size * 0.45, lineHeight: size * 0.6 }}>⚽</Text>
       </LinearGradient>

@@ -1,7 +1,6 @@
 // The small kit the three admin tabs build their forms from, so they look and
 // behave alike. Each is a plain function returning a piece of screen.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { LinearGradient } from 'expo-linear-gradient';
 import { Fragment, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Platform,
@@ -18,6 +17,7 @@ import {
 
 import { font } from '../../app/fonts';
 import { goldGradient, palette, withAlpha } from '../../app/palette';
+import { LinearGradient } from '../../platform/LinearGradient';
 
 /** What a text field edits: the text and the way to replace it. */
 export type TextHolder = { text: string; setText: (text: string) => void };

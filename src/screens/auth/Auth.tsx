@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -169,79 +169,28 @@ export function Auth() {
   const toggleObscured = useCallback(() => setObscured((o) => !o), []);
   const toggleAgreed = useCallback(() => setAgreed((a) => !a), []);
 
-  const emailField = (scene: AuthRoute['key']) => (
-    <Field
-      testID={`auth-email-${scene}`}
-      value={email}
-      onChangeText={setEmail}
-      hint="البريد الإلكتروني"
-      icon="mail-outline"
-      autoCapitalize="none"
-    />
-  );
-  const passwordField = (scene: AuthRoute['key']) => (
-    <Field
-      testID={`auth-password-${scene}`}
-      value={password}
-      onChangeText={setPassword}
-      hint="كلمة المرور"
-      icon="lock-closed-outline"
-      autoCapitalize="none"
-      pass
-      obscured={obscured}
-      onToggleObscured={toggleObscured}
-    />
-  );
-
-  const loginTab = () => (
-    <ScrollView
-      testID="auth-scene-login"
-      contentContainerStyle={styles.scene}
-      keyboardShouldPersistTaps="handled"
-    >
-      {emailField('login')}
-      {passwordField('login')}
-      {busy ? (
-        <BusyRing testID="auth-busy-login" />
-      ) : (
-        <PrimaryBtn testID="auth-login-btn" label="دخول ←" onPress={onLogin} />
-      )}
-      <OrDivider />
-      <GhostBtn testID="auth-guest-btn" onPress={onGuest} />
-    </ScrollView>
-  );
-
-  const registerTab = () => (
-    <ScrollView
-      testID="auth-scene-register"
-      contentContainerStyle={styles.scene}
-      keyboardShouldPersistTaps="handled"
-    >
-      <AvatarPicker picture={picked} onPress={onPick} />
-      <Field
-        testID="auth-nickname"
-        value={nickname}
-        onChangeText={setNickname}
-        hint="الاسم المستعار"
-        icon="id-card-outline"
-        maxLength={MAX_USERNAME_LENGTH}
+  const credentials = { email, password, obscured, setEmail, setPassword, toggleObscured };
+  // The scenes are memoised: the tab view draws its pages again once it has
+  // measured its own height, which they do not use.
+  const renderScene = ({ route }: SceneRendererProps & { route: AuthRoute }) => {
+    const shown = routes[tab]?.key === route.key;
+    return route.key === 'login' ? (
+      <LoginScene shown={shown} busy={busy} onLogin={onLogin} onGuest={onGuest} {...credentials} />
+    ) : (
+      <RegisterScene
+        shown={shown}
+        busy={busy}
+        onRegister={onRegister}
+        picked={picked}
+        onPick={onPick}
+        nickname={nickname}
+        setNickname={setNickname}
+        agreed={agreed}
+        toggleAgreed={toggleAgreed}
+        {...credentials}
       />
-      {emailField('register')}
-      {passwordField('register')}
-      <TermsRow agreed={agreed} onToggle={toggleAgreed} />
-      {busy ? (
-        <BusyRing testID="auth-busy-register" />
-      ) : (
-        <PrimaryBtn testID="auth-register-btn" label="إنشاء الحساب ←" onPress={onRegister} />
-      )}
-    </ScrollView>
-  );
-
-  const renderScene = ({ route }: SceneRendererProps & { route: AuthRoute }) => (
-    <OffscreenPage shown={routes[tab]?.key === route.key}>
-      {route.key === 'login' ? loginTab() : registerTab()}
-    </OffscreenPage>
-  );
+    );
+  };
 
   return (
     <View testID="auth-screen" style={styles.root}>
@@ -257,7 +206,9 @@ export function Auth() {
             navigationState={{ index: tab, routes }}
             onIndexChange={setTab}
             renderScene={renderScene}
-            renderTabBar={(props) => <AuthTabBar {...props} />}
+            renderTabBar={({ navigationState, position, jumpTo }) => (
+              <AuthTabBar navigationState={navigationState} position={position} jumpTo={jumpTo} />
+            )}
             lazy={({ route }) => route.key === 'register' && !registerBuilt}
             initialLayout={{ width }}
             direction="ltr"
@@ -268,6 +219,127 @@ export function Auth() {
     </View>
   );
 }
+
+type Credentials = {
+  email: string;
+  password: string;
+  obscured: boolean;
+  setEmail: (text: string) => void;
+  setPassword: (text: string) => void;
+  toggleObscured: () => void;
+};
+
+type SceneProps = Credentials & { shown: boolean; busy: boolean };
+
+/** The e-mail and password fields; both tabs show the same two values. */
+function CredentialFields({
+  scene,
+  email,
+  password,
+  obscured,
+  setEmail,
+  setPassword,
+  toggleObscured,
+}: Credentials & { scene: AuthRoute['key'] }) {
+  return (
+    <>
+      <Field
+        testID={`auth-email-${scene}`}
+        value={email}
+        onChangeText={setEmail}
+        hint="البريد الإلكتروني"
+        icon="mail-outline"
+        autoCapitalize="none"
+      />
+      <Field
+        testID={`auth-password-${scene}`}
+        value={password}
+        onChangeText={setPassword}
+        hint="كلمة المرور"
+        icon="lock-closed-outline"
+        autoCapitalize="none"
+        pass
+        obscured={obscured}
+        onToggleObscured={toggleObscured}
+      />
+    </>
+  );
+}
+
+const LoginScene = memo(function LoginScene({
+  shown,
+  busy,
+  onLogin,
+  onGuest,
+  ...credentials
+}: SceneProps & { onLogin: () => void; onGuest: () => void }) {
+  return (
+    <OffscreenPage shown={shown}>
+      <ScrollView
+        testID="auth-scene-login"
+        contentContainerStyle={styles.scene}
+        keyboardShouldPersistTaps="handled"
+      >
+        <CredentialFields scene="login" {...credentials} />
+        {busy ? (
+          <BusyRing testID="auth-busy-login" />
+        ) : (
+          <PrimaryBtn testID="auth-login-btn" label="دخول ←" onPress={onLogin} />
+        )}
+        <OrDivider />
+        <GhostBtn testID="auth-guest-btn" onPress={onGuest} />
+      </ScrollView>
+    </OffscreenPage>
+  );
+});
+
+const RegisterScene = memo(function RegisterScene({
+  shown,
+  busy,
+  onRegister,
+  picked,
+  onPick,
+  nickname,
+  setNickname,
+  agreed,
+  toggleAgreed,
+  ...credentials
+}: SceneProps & {
+  onRegister: () => void;
+  picked: string | null;
+  onPick: () => void;
+  nickname: string;
+  setNickname: (text: string) => void;
+  agreed: boolean;
+  toggleAgreed: () => void;
+}) {
+  return (
+    <OffscreenPage shown={shown}>
+      <ScrollView
+        testID="auth-scene-register"
+        contentContainerStyle={styles.scene}
+        keyboardShouldPersistTaps="handled"
+      >
+        <AvatarPicker picture={picked} onPress={onPick} />
+        <Field
+          testID="auth-nickname"
+          value={nickname}
+          onChangeText={setNickname}
+          hint="الاسم المستعار"
+          icon="id-card-outline"
+          maxLength={MAX_USERNAME_LENGTH}
+        />
+        <CredentialFields scene="register" {...credentials} />
+        <TermsRow agreed={agreed} onToggle={toggleAgreed} />
+        {busy ? (
+          <BusyRing testID="auth-busy-register" />
+        ) : (
+          <PrimaryBtn testID="auth-register-btn" label="إنشاء الحساب ←" onPress={onRegister} />
+        )}
+      </ScrollView>
+    </OffscreenPage>
+  );
+});
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.bg },

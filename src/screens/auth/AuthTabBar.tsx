@@ -1,23 +1,27 @@
-import { LinearGradient } from 'expo-linear-gradient';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import type { NavigationState, SceneRendererProps } from 'react-native-tab-view';
 
 import { font } from '../../app/fonts';
 import { palette } from '../../app/palette';
+import { LinearGradient } from '../../platform/LinearGradient';
 
 export type AuthRoute = { key: 'login' | 'register'; title: string };
 
-type Props = SceneRendererProps & { navigationState: NavigationState<AuthRoute> };
+type Props = Pick<SceneRendererProps, 'position' | 'jumpTo'> & {
+  navigationState: NavigationState<AuthRoute>;
+};
 
 const PAD = 4;
 const BORDER = 1;
 
 /**
  * The two tab labels on a rounded track. The gold pill follows the pager's
- * position, so it slides along while the content is swiped.
+ * position, so it slides along while the content is swiped. Memoised: the tab
+ * view draws its bar again once it has measured itself, with nothing changed
+ * that the bar shows.
  */
-export function AuthTabBar(props: Props) {
+export const AuthTabBar = memo(function AuthTabBar(props: Props) {
   const { navigationState, jumpTo } = props;
   const { routes, index } = navigationState;
   return (
@@ -42,7 +46,7 @@ export function AuthTabBar(props: Props) {
       })}
     </View>
   );
-}
+});
 
 function PillFill() {
   return (

@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useEffect, useRef, useState, type ComponentProps } from 'react';
 import {
   ActivityIndicator,
@@ -14,6 +13,7 @@ import {
 
 import { font } from '../../app/fonts';
 import { fieldGradient, goldGradient, palette, withAlpha } from '../../app/palette';
+import { LinearGradient } from '../../platform/LinearGradient';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 

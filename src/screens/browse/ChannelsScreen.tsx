@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useContentWidth } from '../../app/contentWidth';
@@ -6,6 +5,7 @@ import { font } from '../../app/fonts';
 import { palette, withAlpha } from '../../app/palette';
 import { shortText } from '../../app/shortText';
 import { useChannels, type Channel } from '../../data';
+import { LinearGradient } from '../../platform/LinearGradient';
 import { useOpenChannel } from './openChannel';
 import { LiveBadge, Photo, TopBarTitle } from './parts';
 

@@ -1,6 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
-import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useEffect, useState, useSyncExternalStore } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -20,6 +19,7 @@ import {
   type Channel,
   type LiveSettings,
 } from '../../data';
+import { LinearGradient } from '../../platform/LinearGradient';
 import { prepareLiveScreen } from '../playback/prepareLiveScreen';
 import { MatchTile } from './MatchTile';
 import { useOpenChannel, type StackNav } from './openChannel';

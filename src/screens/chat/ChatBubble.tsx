@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
@@ -7,6 +6,7 @@ import { font } from '../../app/fonts';
 import { useSnack } from '../../app/MessageHost';
 import { palette, withAlpha } from '../../app/palette';
 import { deleteChatMessage, type ChatMessage } from '../../data';
+import { LinearGradient } from '../../platform/LinearGradient';
 import { alignRightEdge, rtlRow, textRight } from './rightToLeft';
 
 /** Orange end of the administrator badge's gradient. */

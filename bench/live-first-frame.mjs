@@ -10,6 +10,8 @@
 // the tap is a touch, timed from its release. Also printed: where each run's time went (player
 // frame created, hls.js received, scripts run, playlist and first segment received, first frame).
 // BENCH_PROFILE=1 adds one recorded run of the app (trace and CPU profile, summarised by module).
+// BENCH_CHAT=1 also times the chat panel's arrival in the app's page (a mutation observer on the
+// app's document from the tap until the panel is there: a small tax on the app, none on the bare page).
 //
 // Needs the Firebase emulators; run it under the shared lock:
 //   flock /tmp/vantero-emu.lock node scripts/emulators/run.mjs exec -- node bench/live-first-frame.mjs [runs=7]
@@ -28,6 +30,7 @@ const appDir = path.join(out, 'app');
 const runs = Number(process.argv[2] || 7);
 // BENCH_PROFILE=1: one more run of the app, recorded, summarised after the figures.
 const PROFILE = process.env.BENCH_PROFILE === '1';
+const CHAT = process.env.BENCH_CHAT === '1';
 
 const settings = JSON.parse(readFileSync(path.join(root, 'src', 'app', 'settingsDefaults.json'), 'utf8'));
 const PROJECT = process.env.GCLOUD_PROJECT || settings.backend.projectId;
@@ -114,7 +117,7 @@ async function seed(streamUrl) {
 // Installed in every frame: the player page reports the wall-clock time of its first
 // presented video frame, the app page the time of the last tap: its release, where a press
 // takes effect (the time between touching and lifting is the harness's, not the app's).
-function probe() {
+function probe(watchChat) {
   const now = () => performance.timeOrigin + performance.now();
   addEventListener(
     'pointerup',
@@ -145,6 +148,24 @@ function probe() {
   if (playerPage && !watch()) {
     const mo = new MutationObserver(() => watch() && mo.disconnect());
     mo.observe(document, { childList: true, subtree: true });
+  }
+  // The chat panel's arrival: observed from the tap only, and only when asked for.
+  if (watchChat && !playerPage) {
+    addEventListener(
+      'pointerup',
+      () => {
+        const panel = () =>
+          document.querySelector('[data-testid="live-chat-area"] [data-testid="chat-panel"]');
+        if (panel()) return;
+        const mo = new MutationObserver(() => {
+          if (!panel()) return;
+          window.__chatAt = now();
+          mo.disconnect();
+        });
+        mo.observe(document.body, { childList: true, subtree: true });
+      },
+      true,
+    );
   }
 }
 
@@ -181,7 +202,7 @@ async function newContext(browser, viewport = { width: 390, height: 844 }) {
         resolve();
       };
     });
-  await context.addInitScript(probe);
+  await context.addInitScript(probe, CHAT);
   return { context, nextFirstFrame };
 }
 
@@ -329,11 +350,14 @@ async function livePage(browser, url, account) {
     const firstFrameAt = await frame.evaluate(() => window.__firstFrameAt);
     const tapAt = await page.evaluate(() => window.__tapAt);
     const { origin, at } = await phasesOf(frame);
+    const chatAt = CHAT
+      ? await until(() => page.evaluate(() => window.__chatAt), 20000, 'the chat panel')
+      : NaN;
     playerPage ??= await visible(page, 'live-screen')
       .locator('[data-testid="stream-view"]')
       .getAttribute('srcdoc');
     if (!stay) await page.goto(blankOf(url));
-    return { t: firstFrameAt - tapAt, phases: [origin - tapAt, ...at] };
+    return { t: firstFrameAt - tapAt, phases: [origin - tapAt, ...at], chat: chatAt - tapAt };
   };
   return { context, page, once, playerPage: () => playerPage, recorded: () => recorded };
 }
@@ -431,6 +455,7 @@ async function main() {
     b.server = await serveFolder(b.dir, { spa: true, routes: BLANK });
     b.times = [];
     b.phases = [];
+    b.chat = [];
   }
   const fixtures = await serveFolder(path.join(root, 'e2e', 'fixtures'));
   const stream = `${fixtures.url}/hls/index.m3u8`;
@@ -451,10 +476,11 @@ async function main() {
     // Run 0 is the warm-up of each; then live and bare runs alternate.
     for (let i = 0; i < runs + 1; i++) {
       for (const b of i % 2 ? [...builds].reverse() : builds) {
-        const { t, phases } = await b.live.once();
+        const { t, phases, chat } = await b.live.once();
         if (i > 0) {
           b.times.push(t);
           b.phases.push(phases);
+          b.chat.push(chat);
         }
       }
       const { t, at } = await barePlayer.once();
@@ -507,6 +533,10 @@ async function main() {
       });
       process.stdout.write(`  ${label.padEnd(34)}${cells.join('')}\n`);
     });
+    if (CHAT)
+      process.stdout.write(
+        `  ${'chat panel in the page'.padEnd(34)}${builds.map((b) => median(b.chat).toFixed(0).padStart(12)).join('')}\n`,
+      );
     process.stdout.write(
       `\nFrame rate of the live screen with the video playing at CPU ×${CPU} (requestAnimationFrame)\n`,
     );

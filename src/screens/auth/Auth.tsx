@@ -1,13 +1,5 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
@@ -25,6 +17,7 @@ import {
   writeGuestProfile,
   writeRegistrationProfile,
 } from '../../data/session';
+import { KeyboardAvoidingView } from '../../platform/KeyboardAvoidingView';
 import { pickImage } from '../../platform/imagePicker';
 import { noScrollOnWeb } from '../../platform/noScrollOnWeb';
 import { OffscreenPage } from '../../platform/OffscreenPage';

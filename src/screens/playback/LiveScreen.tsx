@@ -1,14 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Platform, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { font } from '../../app/fonts';
@@ -21,6 +13,7 @@ import {
   readLiveSettingsOnce,
   subscribeLiveSettings,
 } from '../../data';
+import { KeyboardAvoidingView } from '../../platform/KeyboardAvoidingView';
 import { useScreenAwake } from '../../platform/keepAwake';
 import { StreamView, type StreamSource } from '../../platform/StreamView';
 import { ChatPanel } from '../chat/ChatPanel';

@@ -18,7 +18,9 @@
 // BENCH_COMPARE=dir floods another export of the app too (an older build), runs alternated,
 // BENCH_SKIP_BUILD=1 reuses bench-output/chat-flood/app from an earlier run; for finding out where
 // the time goes: BENCH_PROFILE=1 (JavaScript by package and function), BENCH_TRACE=1 (every
-// thread's work from a Chrome trace), BENCH_HEAP=1 (heap snapshots: message texts still held).
+// thread's work from a Chrome trace), BENCH_HEAP=1 (heap snapshots: message texts still held),
+// BENCH_COUNT=1 (React commits, components rendered and DOM mutations a second).
+import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -49,6 +51,10 @@ const MESSAGE_MARK = 'رسالة الحمل رقم';
 // BENCH_PROFILE=1: also take JavaScript CPU profiles of both spells and print the time by package
 // and by function (the build gets source maps for it).
 const PROFILE = process.env.BENCH_PROFILE === '1';
+// BENCH_COUNT=1: what each list delivery costs in React's and the page's terms: commits,
+// components rendered (mounted, or rendered again with new props) by name, and DOM mutations.
+// Every commit walks the whole component tree, which costs time: figures of that run suffer.
+const COUNT = process.env.BENCH_COUNT === '1';
 const TRACE_CATEGORIES = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
@@ -65,8 +71,9 @@ const TRACE_CATEGORIES = [
 ];
 
 const PROJECT = 'demo-vantero';
-const AUTH = 'http://127.0.0.1:9099';
-const FIRESTORE = 'http://127.0.0.1:8080';
+// The emulators the command runs beside (`run.mjs exec` names the test suite's), else the app's own.
+const AUTH = `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST || '127.0.0.1:9099'}`;
+const FIRESTORE = `http://${process.env.FIRESTORE_EMULATOR_HOST || '127.0.0.1:8080'}`;
 const DOCS = `${FIRESTORE}/v1/projects/${PROJECT}/databases/(default)/documents`;
 const OWNER = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
 const STREAM_URL = 'https://stream.vantero.test/live/long.m3u8';
@@ -93,7 +100,17 @@ function exportWeb() {
     {
       cwd: root,
       stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, CI: '1' },
+      env: {
+        ...process.env,
+        CI: '1',
+        // The build talks to the emulators this run seeds.
+        VANTERO_EMULATOR_HOST: new URL(AUTH).hostname,
+        VANTERO_AUTH_EMULATOR_PORT: new URL(AUTH).port,
+        VANTERO_FIRESTORE_EMULATOR_PORT: new URL(FIRESTORE).port,
+        ...(process.env.FIREBASE_STORAGE_EMULATOR_HOST
+          ? { VANTERO_STORAGE_EMULATOR_PORT: process.env.FIREBASE_STORAGE_EMULATOR_HOST.split(':')[1] }
+          : {}),
+      },
     },
   );
   if (r.status !== 0) throw new Error('web export failed');
@@ -171,14 +188,90 @@ async function seed() {
 
 // ---- measuring in the page
 
+// The page's own frames only: init scripts run in every frame, the player's included, which
+// shares the page's main thread here, and a second loop there would be work no user's page does.
 const FRAME_PROBE = `
-  window.__frames = [];
-  const tick = (t) => { window.__frames.push(t); requestAnimationFrame(tick); };
-  requestAnimationFrame(tick);
-  window.__longTasks = [];
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
-  }).observe({ type: 'longtask', buffered: true });`;
+  if (window.top === window) {
+    window.__frames = [];
+    const tick = (t) => { window.__frames.push(t); requestAnimationFrame(tick); };
+    requestAnimationFrame(tick);
+    window.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  }`;
+
+// Stands in for React's developer tools hook, which React calls after every commit. A component
+// counts as rendered when its props object is not the one it had at the previous commit
+// (a component that bails out keeps its props object), as mounted when it was not there.
+const COUNT_PROBE = `
+  if (window.top === window) {
+    const counts = (window.__counts = { commits: 0, mounted: {}, rendered: {}, dom: { records: 0, added: 0, removed: 0, attributes: 0, text: 0 } });
+    const seen = new WeakMap();
+    const nameOf = (f) => {
+      const t = f.type;
+      if (typeof t === 'string') return '<' + t + '>';
+      if (t == null) return null;
+      if (typeof t === 'function') return t.displayName || t.name || 'anonymous';
+      return t.displayName || (t.render && (t.render.displayName || t.render.name)) || (t.type && (t.type.displayName || t.type.name)) || null;
+    };
+    const bump = (m, k) => { m[k] = (m[k] || 0) + 1; };
+    // Components rendered or mounted in each commit: how the work of a delivery is split.
+    counts.sizes = {};
+    const walk = (root) => {
+      let size = 0;
+      const stack = [root.current];
+      while (stack.length) {
+        const f = stack.pop();
+        const key = seen.has(f) ? f : f.alternate && seen.has(f.alternate) ? f.alternate : null;
+        const name = nameOf(f);
+        if (key === null) { seen.set(f, f.memoizedProps); size++; if (name) bump(counts.mounted, name); }
+        else if (seen.get(key) !== f.memoizedProps) { seen.set(key, f.memoizedProps); size++; if (name) bump(counts.rendered, name); }
+        if (f.sibling) stack.push(f.sibling);
+        if (f.child) stack.push(f.child);
+      }
+      const bucket = size === 0 ? '0' : size < 10 ? '1-9' : size < 100 ? '10-99' : size < 300 ? '100-299' : '300+';
+      bump(counts.sizes, bucket);
+    };
+    window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+      supportsFiber: true, renderers: new Map(), isDisabled: false, checkDCE() {},
+      inject() { return 1; },
+      onCommitFiberRoot(_id, root) { counts.commits++; walk(root); },
+      onCommitFiberUnmount() {}, onPostCommitFiberRoot() {}, setStrictMode() {},
+    };
+    new MutationObserver((list) => {
+      const d = counts.dom;
+      for (const r of list) {
+        d.records++;
+        d.added += r.addedNodes.length;
+        d.removed += r.removedNodes.length;
+        if (r.type === 'attributes') d.attributes++;
+        if (r.type === 'characterData') d.text++;
+      }
+    }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  }`;
+
+async function countsNow(page) {
+  return page.evaluate(() => JSON.parse(JSON.stringify(window.__counts ?? null)));
+}
+
+/** Counts a second between two readings of the count probe. */
+function countsBetween(a, b, secs) {
+  if (!a || !b) return null;
+  const per = (x, y) => (y - (x ?? 0)) / secs;
+  const table = (x, y) =>
+    Object.entries(y)
+      .map(([k, v]) => [k, per(x[k], v)])
+      .filter(([, v]) => v > 0)
+      .sort((p, q) => q[1] - p[1]);
+  return {
+    commits: per(a.commits, b.commits),
+    sizes: table(a.sizes, b.sizes),
+    mounted: table(a.mounted, b.mounted),
+    rendered: table(a.rendered, b.rendered),
+    dom: Object.fromEntries(Object.entries(b.dom).map(([k, v]) => [k, per(a.dom[k], v)])),
+  };
+}
 
 /** Frame figures for the frames drawn between two page times. */
 function frameFigures(stamps) {
@@ -292,6 +385,7 @@ async function floodOnce(browser, base, seconds, dist) {
     return route.abort();
   });
   await context.addInitScript(FRAME_PROBE);
+  if (COUNT) await context.addInitScript(COUNT_PROBE);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
@@ -299,11 +393,33 @@ async function floodOnce(browser, base, seconds, dist) {
   await cdp.send('Network.enable');
   const listens = new Set();
   let listenBytes = 0;
+  // With BENCH_COUNT=1 the stream's text is read too, for what the server sent: documents (each
+  // document the query holds, sent again or new) and resets of the query's result.
+  const listenText = { documents: 0, resets: 0, tails: new Map() };
+  const readListen = (requestId, text) => {
+    // A name may be cut in two between chunks: the end of the previous one is read again.
+    const tail = listenText.tails.get(requestId) ?? '';
+    const joined = tail + text;
+    const count = (re) => (joined.match(re) ?? []).length - (tail.match(re) ?? []).length;
+    listenText.documents += count(/"documentChange"/g);
+    listenText.resets += count(/"RESET"/g);
+    listenText.tails.set(requestId, joined.slice(-32));
+  };
   cdp.on('Network.requestWillBeSent', (e) => {
-    if (e.request.url.includes('/Listen/channel')) listens.add(e.requestId);
+    if (!e.request.url.includes('/Listen/channel')) return;
+    listens.add(e.requestId);
+    if (COUNT)
+      void cdp
+        .send('Network.streamResourceContent', { requestId: e.requestId })
+        .then(({ bufferedData }) =>
+          readListen(e.requestId, Buffer.from(bufferedData, 'base64').toString('utf8')),
+        )
+        .catch(() => undefined);
   });
   cdp.on('Network.dataReceived', (e) => {
-    if (listens.has(e.requestId)) listenBytes += e.dataLength;
+    if (!listens.has(e.requestId)) return;
+    listenBytes += e.dataLength;
+    if (COUNT && e.data) readListen(e.requestId, Buffer.from(e.data, 'base64').toString('utf8'));
   });
 
   const said = [];
@@ -332,7 +448,7 @@ async function floodOnce(browser, base, seconds, dist) {
 
   let dbRequests = 0;
   page.on('request', (r) => {
-    if (r.url().includes(':8080/')) dbRequests++;
+    if (r.url().startsWith(`${FIRESTORE}/`)) dbRequests++;
   });
   const heapCounts = {};
   if (HEAP) {
@@ -370,12 +486,14 @@ async function floodOnce(browser, base, seconds, dist) {
   }
   await page.evaluate(() => console.timeStamp('bench-idle'));
   const idleFrom = await page.evaluate(() => performance.now());
+  const idleCounts0 = COUNT ? await countsNow(page) : null;
   const idleBusy0 = await busy(cdp);
   const idleVideo0 = await videoFrames(page);
   await page.waitForTimeout(IDLE_SECONDS * 1000);
   const idleBusy1 = await busy(cdp);
   const idleVideo1 = await videoFrames(page);
   const idleTo = await page.evaluate(() => performance.now());
+  const idleCounts1 = COUNT ? await countsNow(page) : null;
 
   const total = RATE * seconds;
   const profiles = {};
@@ -387,6 +505,8 @@ async function floodOnce(browser, base, seconds, dist) {
   const floodFrom = await page.evaluate(() => performance.now());
   const floodBusy0 = await busy(cdp);
   const listenBytes0 = listenBytes;
+  const listenDocs0 = listenText.documents;
+  const listenResets0 = listenText.resets;
   const started = Date.now();
   const writes = [];
   let failed = 0;
@@ -400,8 +520,11 @@ async function floodOnce(browser, base, seconds, dist) {
   const floodBusy1 = await busy(cdp);
   const floodVideo1 = await videoFrames(page);
   const floodListenBytes = listenBytes - listenBytes0;
+  const floodListenDocs = listenText.documents - listenDocs0;
+  const floodListenResets = listenText.resets - listenResets0;
   const floodRequests = dbRequests;
   const floodTo = await page.evaluate(() => performance.now());
+  const floodCounts1 = COUNT ? await countsNow(page) : null;
   await page.evaluate(() => console.timeStamp('bench-end'));
   if (PROFILE) profiles.flood = (await cdp.send('Profiler.stop')).profile;
   if (countThrown) {
@@ -476,9 +599,15 @@ async function floodOnce(browser, base, seconds, dist) {
     trace,
     profiles,
     heapCounts,
+    counts: COUNT && {
+      idle: countsBetween(idleCounts0, idleCounts1, (idleTo - idleFrom) / 1000),
+      flood: countsBetween(idleCounts1, floodCounts1, (floodTo - floodFrom) / 1000),
+    },
     idleSeconds: (idleTo - idleFrom) / 1000,
     floodSeconds: (floodTo - floodFrom) / 1000,
     listenBytesPerMessage: floodListenBytes / Math.max(1, total - failed),
+    listenDocsPerMessage: COUNT ? floodListenDocs / Math.max(1, total - failed) : NaN,
+    listenResetsPerMessage: COUNT ? floodListenResets / Math.max(1, total - failed) : NaN,
     written: total - failed,
     total,
     playing,
@@ -671,6 +800,15 @@ try {
       0,
     ),
   );
+  if (COUNT) {
+    line('listen stream documents a message', (b) => f(pick(b, (r) => r.listenDocsPerMessage)));
+    line('listen stream resets a message', (b) =>
+      f(
+        pick(b, (r) => r.listenResetsPerMessage),
+        2,
+      ),
+    );
+  }
   line(
     'messages written',
     (b) =>
@@ -706,6 +844,27 @@ try {
       );
       for (const [k, n0, n1] of grown(before, after))
         console.log(`    ${k.slice(0, 60).padEnd(62)}${String(n0).padStart(8)} →${String(n1).padStart(8)}`);
+    }
+    const counted2 = b.runs.find((r) => r.counts);
+    if (counted2) {
+      for (const label of ['idle', 'flood']) {
+        const c = counted2.counts[label];
+        if (!c) continue;
+        const top = (rows) =>
+          rows
+            .slice(0, 16)
+            .map(([k, v]) => `${k} ${f(v)}`)
+            .join(', ');
+        console.log(`\n  ${b.name}, ${label}, a second: ${f(c.commits)} React commits`);
+        console.log(`    commits by components rendered in them: ${top(c.sizes)}`);
+        console.log(`    mounted: ${top(c.mounted)}`);
+        console.log(`    rendered again: ${top(c.rendered)}`);
+        console.log(
+          `    DOM: ${Object.entries(c.dom)
+            .map(([k, v]) => `${k} ${f(v)}`)
+            .join(', ')}`,
+        );
+      }
     }
     const profiled = b.runs.find((r) => r.profiles.flood);
     if (profiled) await printProfiles(b, profiled);

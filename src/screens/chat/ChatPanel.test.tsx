@@ -405,6 +405,23 @@ describe('message list', () => {
   );
 });
 
+describe('rows kept from one delivery to the next', () => {
+  // The same message objects come back in every delivery; what a row shows also depends on
+  // the viewer, and a row must follow that even though its message stayed the same.
+  test.each([
+    ['becoming an administrator gives every row its delete control', member, admin, 2],
+    ['no longer an administrator takes the controls away', admin, member, 0],
+  ])('%s', (_what, before, after, controls) => {
+    const rows = [msg('b'), msg('a')];
+    mockUseChatMessages.mockReturnValue(rows);
+    const view = render(panel({ identity: before }));
+    mockUseChatMessages.mockReturnValue([...rows]);
+    view.rerender(panel({ identity: after }));
+    expect(screen.queryAllByTestId('chat-bubble-delete')).toHaveLength(controls);
+    expect(screen.getAllByTestId('chat-bubble-text').map((t) => t.props.children)).toEqual(['نص b', 'نص a']);
+  });
+});
+
 describe('ChatBubble', () => {
   test.each([
     ['admin', '👑 أدمن', palette.gold],

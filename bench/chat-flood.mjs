@@ -28,6 +28,7 @@ import { fileURLToPath } from 'node:url';
 
 import { loopingPlaylist, serveFolder } from '../scripts/lib/loopback.mjs';
 import { launchChromium } from './lib/chromium.mjs';
+import { AUTH, FIRESTORE, emulatorBuildEnv } from './lib/emulators.mjs';
 import { countHeap, grown, takeHeapSnapshot } from './lib/heapSnapshot.mjs';
 import { markTimes, summariseTrace } from './lib/traceSummary.mjs';
 
@@ -71,9 +72,6 @@ const TRACE_CATEGORIES = [
 ];
 
 const PROJECT = 'demo-vantero';
-// The emulators the command runs beside (`run.mjs exec` names the test suite's), else the app's own.
-const AUTH = `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST || '127.0.0.1:9099'}`;
-const FIRESTORE = `http://${process.env.FIRESTORE_EMULATOR_HOST || '127.0.0.1:8080'}`;
 const DOCS = `${FIRESTORE}/v1/projects/${PROJECT}/databases/(default)/documents`;
 const OWNER = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
 const STREAM_URL = 'https://stream.vantero.test/live/long.m3u8';
@@ -104,12 +102,7 @@ function exportWeb() {
         ...process.env,
         CI: '1',
         // The build talks to the emulators this run seeds.
-        VANTERO_EMULATOR_HOST: new URL(AUTH).hostname,
-        VANTERO_AUTH_EMULATOR_PORT: new URL(AUTH).port,
-        VANTERO_FIRESTORE_EMULATOR_PORT: new URL(FIRESTORE).port,
-        ...(process.env.FIREBASE_STORAGE_EMULATOR_HOST
-          ? { VANTERO_STORAGE_EMULATOR_PORT: process.env.FIREBASE_STORAGE_EMULATOR_HOST.split(':')[1] }
-          : {}),
+        ...emulatorBuildEnv(),
       },
     },
   );

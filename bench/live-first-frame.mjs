@@ -23,6 +23,7 @@ import { fileURLToPath } from 'node:url';
 
 import { serveFolder } from '../scripts/lib/loopback.mjs';
 import { launchChromium } from './lib/chromium.mjs';
+import { AUTH, FIRESTORE, emulatorBuildEnv } from './lib/emulators.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const out = path.join(root, 'bench-output', 'live-first-frame');
@@ -34,8 +35,6 @@ const CHAT = process.env.BENCH_CHAT === '1';
 
 const settings = JSON.parse(readFileSync(path.join(root, 'src', 'app', 'settingsDefaults.json'), 'utf8'));
 const PROJECT = process.env.GCLOUD_PROJECT || settings.backend.projectId;
-const AUTH = `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST || '127.0.0.1:9099'}`;
-const FIRESTORE = `http://${process.env.FIRESTORE_EMULATOR_HOST || '127.0.0.1:8080'}`;
 const OWNER = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
 
 function exportApp() {
@@ -60,12 +59,7 @@ function exportApp() {
       env: {
         ...process.env,
         CI: '1',
-        VANTERO_EMULATOR_HOST: new URL(AUTH).hostname,
-        VANTERO_AUTH_EMULATOR_PORT: new URL(AUTH).port,
-        VANTERO_FIRESTORE_EMULATOR_PORT: new URL(FIRESTORE).port,
-        ...(process.env.FIREBASE_STORAGE_EMULATOR_HOST
-          ? { VANTERO_STORAGE_EMULATOR_PORT: process.env.FIREBASE_STORAGE_EMULATOR_HOST.split(':')[1] }
-          : {}),
+        ...emulatorBuildEnv(),
       },
     },
   );

@@ -35,9 +35,15 @@ export function LinearGradient(props: LinearGradientProps) {
   if (!alongAxis && !sized) return <MeasuredGradient {...props} />;
   const stops =
     locations && locations.length !== colors.length ? locations.slice(0, colors.length) : locations;
-  const backgroundImage = sized
-    ? getLinearGradientBackgroundImage(colors, stops, from, to, width, height)
-    : getLinearGradientBackgroundImage(colors, stops, from, to);
+  // Along one axis the box's shape does not matter: expo's square default will do.
+  const backgroundImage = getLinearGradientBackgroundImage(
+    colors,
+    stops,
+    from,
+    to,
+    sized ? width : undefined,
+    sized ? height : undefined,
+  );
   // react-native-web passes backgroundImage on to the element's style.
   return <View {...view} style={[style, { backgroundImage } as object]} />;
 }

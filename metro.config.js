@@ -59,9 +59,10 @@ config.transformer.minifierConfig = {
 // The app's own code draws icons from cut-down fonts (src/app/icons, written by
 // `npm run icon-fonts`): the full Ionicons and MaterialIcons fonts are 390 and 357 KB,
 // of which the app uses a few dozen glyphs. Imports from node_modules keep the full sets.
+// Named without an extension, so the browser gets the page's own faces (Ionicons.web.tsx).
 const ICON_SUBSETS = {
-  '@expo/vector-icons/Ionicons': 'src/app/icons/Ionicons.tsx',
-  '@expo/vector-icons/MaterialIcons': 'src/app/icons/MaterialIcons.tsx',
+  '@expo/vector-icons/Ionicons': 'src/app/icons/Ionicons',
+  '@expo/vector-icons/MaterialIcons': 'src/app/icons/MaterialIcons',
 };
 const appSources = path.join(__dirname, 'src') + path.sep;
 const iconSources = path.join(__dirname, 'src', 'app', 'icons') + path.sep;
@@ -89,7 +90,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const subset = ICON_SUBSETS[moduleName];
   const from = context.originModulePath;
   if (subset && from.startsWith(appSources) && !from.startsWith(iconSources)) {
-    return { type: 'sourceFile', filePath: path.join(__dirname, subset) };
+    return (resolveRequest ?? context.resolveRequest)(context, path.join(__dirname, subset), platform);
   }
   if (moduleName === 're2js' && from.startsWith(firestoreSources)) {
     return { type: 'sourceFile', filePath: RE2JS_STAND_IN };

@@ -70,6 +70,28 @@ e2eTest("the sign-in screen's icons are drawn from the app's own icon font", asy
   }
 });
 
+e2eTest(
+  "the sign-in screen's icons are there in the first frame that holds the screen",
+  async ({ newPhone }) => {
+    const { page } = await newPhone();
+    // In each frame's callbacks, before it is painted: the first one with the screen says
+    // whether the icon face can draw the e-mail field's glyph yet.
+    await page.addInitScript(`(() => {
+    const look = () => {
+      if (!document.querySelector('[data-testid="auth-login-btn"]')) return void requestAnimationFrame(look);
+      window.__iconsInFirstFrame = document.fonts.check('20px vantero-ionicons', '\\u{f434}');
+    };
+    requestAnimationFrame(look);
+  })()`);
+    await openApp(page);
+    await byTestId(page, 'auth-login-btn').waitFor();
+    const inFirstFrame = await page.evaluate(
+      () => (window as unknown as { __iconsInFirstFrame?: boolean }).__iconsInFirstFrame,
+    );
+    expect(inFirstFrame).toBe(true);
+  },
+);
+
 e2eTest('signing in shows the shell, signing out brings the sign-in screen back', async ({ newPhone }) => {
   await createUser('fan@example.com', 'secret-123');
   const { page } = await newPhone();

@@ -427,8 +427,7 @@ describe('text laid out ahead of the bundle', () => {
             }
           ).__seen,
       );
-      // The icon faces come with the bundle, which registers them itself.
-      const pageFaces = [...(seen.splash ?? []), ...signIn].filter((f) => !f.startsWith('vantero-'));
+      const pageFaces = [...(seen.splash ?? []), ...signIn];
       expect(seen.splash?.length).toBeGreaterThan(0);
       expect(pageFaces.filter((f) => !seen.warmup.includes(f))).toEqual([]);
       expect(seen.warmupLeft).toBe(true);

@@ -169,3 +169,24 @@ row('sign-in screen answering (minimal: first paint)', 'ready', 1, 'ms');
 console.log(
   '(ratios against the minimal app: its bytes before its first paint and its first paint; the font row against its total)',
 );
+// This machine's speed drifts from run to run; each round's builds ran back to back, so a
+// round's own ratio shows how far a single comparison can stray from the medians above.
+const quantile = (xs, p) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const x = (s.length - 1) * p;
+  const lo = Math.floor(x);
+  return s[lo] + (s[Math.ceil(x)] - s[lo]) * (x - lo);
+};
+console.log('\nround by round (each build against the minimal app of the same round)');
+for (const [label, key] of [
+  ['splash first frame', 'splash'],
+  ['sign-in screen answering', 'ready'],
+]) {
+  for (const c of cmp ? [app, cmp] : [app]) {
+    const ratios = c.figures.map((f, i) => f[key] / min.figures[i][key]);
+    const x = (p) => `×${quantile(ratios, p).toFixed(2)}`;
+    console.log(
+      `${`${label}${cmp ? `, ${c.name}` : ''}`.padEnd(46)}median ${x(0.5)}, middle half ${x(0.25)}–${x(0.75)}, all ${x(0)}–${x(1)}`,
+    );
+  }
+}

@@ -37,6 +37,16 @@ export async function shootOpenPages(label?: string): Promise<string[]> {
   return saved;
 }
 
+// What the open pages threw and wrote to their consoles, the newest lines last: often the
+// only account of why a screen never came.
+function pagesSaid(): string {
+  const said = liveContexts().flatMap((c) => [
+    ...c.pageErrors.map((e) => `page error: ${e.message}`),
+    ...c.consoleLines.slice(-20),
+  ]);
+  return said.length > 0 ? `\n\nThe pages said:\n  ${said.join('\n  ')}` : '';
+}
+
 async function closeOpenContexts(): Promise<void> {
   await Promise.all(liveContexts().map((c) => c.context.close().catch(() => undefined)));
 }
@@ -67,6 +77,7 @@ export function withPages<A extends unknown[]>(
         const saved = await shootOpenPages();
         if (err instanceof Error && saved.length > 0)
           err.message += `\n\nScreenshots:\n  ${saved.join('\n  ')}`;
+        if (err instanceof Error) err.message += pagesSaid();
       }
       throw err;
     } finally {

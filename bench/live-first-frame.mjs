@@ -397,6 +397,7 @@ async function livePage(browser, url, account) {
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
       await cdp.send('Profiler.start');
     }
+    const banner = await visible(page, 'home-banner').boundingBox();
     const framesBefore = throttled.frames;
     throttled.arm();
     runningApp = throttled;
@@ -404,7 +405,9 @@ async function livePage(browser, url, account) {
     const framed = nextFirstFrame();
     // A touch, as on a phone: a mouse click leaves a pointer resting over the page, which has
     // Chromium hit-test the changing layout under it every frame (over the bare page, none).
-    await visible(page, 'home-banner').tap();
+    // A plain touch at the banner's centre: Playwright's element tap also runs its hit-target
+    // checks in the page at each touch and click event, work that no finger causes.
+    await page.touchscreen.tap(banner.x + banner.width / 2, banner.y + banner.height / 2);
     await framed;
     if (record) {
       recorded = {
@@ -418,9 +421,9 @@ async function livePage(browser, url, account) {
     const { origin, at } = await phasesOf(frame);
     // The player frame had a renderer of its own (it attached as a frame target), started
     // for this screen.
-    const ownProcess = throttled.frames > framesBefore && newRenderer;
     runningApp = null;
     const newRenderer = (await rendererPids(browser)).some((pid) => !renderersBefore.includes(pid));
+    const ownProcess = throttled.frames > framesBefore && newRenderer;
     const chatAt = CHAT
       ? await until(() => page.evaluate(() => window.__chatAt), 20000, 'the chat panel')
       : NaN;

@@ -441,24 +441,29 @@ async function livePage(browser, url, account) {
   return { context, page, once, playerPage: () => playerPage, recorded: () => recorded };
 }
 
-// The bare page as a visitor opens it: a page of its own, in a renderer of its own for each
-// run, as the live screen's player page gets one each time the screen opens (a sandboxed
-// frame runs in its own process). Both start with a cold engine and differ only in what the
-// app does around its frame. The renderer is slowed before the page is navigated to.
+// The bare page as a visitor opens it: a page of its own, reached from another site, so that
+// Chromium starts a new renderer for it after its navigation has begun, as it does for the
+// live screen's player frame each time the screen opens (a sandboxed frame runs in a process
+// of its own). Both start with a cold engine and differ only in what the app does around its
+// frame. The throttle is set before the navigation and goes with the page to its new renderer.
 async function barePage(browser, url) {
   const once = async () => {
     const { context, nextFirstFrame } = await newContext(browser);
     const p = await context.newPage();
     const cdp = await context.newCDPSession(p);
-    await p.goto(blankOf(url));
+    const elsewhere = new URL(blankOf(url));
+    elsewhere.hostname = 'localhost';
+    await p.goto(elsewhere.href);
     await throttle(cdp);
+    const renderersBefore = await rendererPids(browser);
     const framed = nextFirstFrame();
     await p.goto(url, { waitUntil: 'domcontentloaded' });
     await framed;
+    const newRenderer = (await rendererPids(browser)).some((pid) => !renderersBefore.includes(pid));
     const t = await p.evaluate(() => window.__firstFrameAt - performance.timeOrigin);
     const { at } = await phasesOf(p.mainFrame());
     await context.close();
-    return { t, at };
+    return { t, at, newRenderer };
   };
   return { once };
 }
@@ -559,6 +564,7 @@ async function main() {
   );
   const browser = await launchChromium([`--host-resolver-rules=${cdn.hostRules}`], { siteIsolation: true });
   const ownProcess = [];
+  const bareNewRenderer = [];
   try {
     for (const b of builds) b.live = await livePage(browser, b.server.url, account);
     // The player page the live screen generated, served on its own.
@@ -581,8 +587,9 @@ async function main() {
           b.chat.push(chat);
         }
       }
-      const { t, at } = await barePlayer.once();
+      const { t, at, newRenderer } = await barePlayer.once();
       if (i > 0) {
+        bareNewRenderer.push(newRenderer);
         bareTimes.push(t);
         barePhases.push([0, ...at]);
       }
@@ -617,6 +624,7 @@ async function main() {
     process.stdout.write(
       `  player frame in a new renderer of its own in ${count(ownProcess)} runs; its hls.js held until it was slowed: ${fmt(heldMs)}\n`,
     );
+    process.stdout.write(`  bare page in a new renderer in ${count(bareNewRenderer)} runs\n`);
     for (const b of builds)
       process.stdout.write(
         `  ${`ratio ${b.name} / bare (medians):`.padEnd(42)}×${(median(b.times) / median(bareTimes)).toFixed(2)}\n`,

@@ -419,9 +419,9 @@ async function livePage(browser, url, account) {
     const firstFrameAt = await frame.evaluate(() => window.__firstFrameAt);
     const tapAt = await page.evaluate(() => window.__tapAt);
     const { origin, at } = await phasesOf(frame);
+    runningApp = null;
     // The player frame had a renderer of its own (it attached as a frame target), started
     // for this screen.
-    runningApp = null;
     const newRenderer = (await rendererPids(browser)).some((pid) => !renderersBefore.includes(pid));
     const ownProcess = throttled.frames > framesBefore && newRenderer;
     const chatAt = CHAT

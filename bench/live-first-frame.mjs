@@ -4,11 +4,21 @@
 // runs alternated; with BENCH_COMPARE=dir also another export of the app (an older build). And the
 // page's frame rate with 20 hearts in flight over the playing video, beside the same page with none.
 //
-// Alike on both sides: each build and the bare page keep one page (one renderer, so the same warm
-// engine) for all their runs and show an empty page between runs, so nothing else plays meanwhile;
-// first frames are announced by the pages, never polled (a poll runs in the renderer being timed);
-// the tap is a touch, timed from its release. Also printed: where each run's time went (player
-// frame created, hls.js received, scripts run, playlist and first segment received, first frame).
+// Chromium runs with its own process model, as a user's does: the player page is a sandboxed
+// frame without allow-same-origin, which Chromium puts in a renderer of its own, started for
+// each live screen. (The test harness turns that off, so that its request routing reaches such
+// frames; then the frame shares the app's main thread, which no user's browser does.)
+//
+// Alike on both sides: every renderer taking part is slowed 4× (the DevTools throttle slows one
+// renderer, so the player frame is slowed through its own session, and its hls.js is held back
+// until then: see `throttle`); each bare run opens the page in a new renderer, as each live
+// screen's frame gets one, so both start with a cold engine; nothing is routed: hls.js comes
+// from its pinned address, answered by a loopback stand-in for the CDN (cdnStandIn.mjs), and
+// every answer is fetched afresh, as on a first visit; the app's page is kept for all its runs
+// and shows an empty page between them, so nothing else plays meanwhile; first frames are
+// announced by the pages, never polled (a poll runs in the renderer being timed); the tap is a
+// touch, timed from its release. Also printed: where each run's time went (player frame
+// created, hls.js received, scripts run, playlist and first segment received, first frame).
 // BENCH_PROFILE=1 adds one recorded run of the app (trace and CPU profile, summarised by module).
 // BENCH_CHAT=1 also times the chat panel's arrival in the app's page (a mutation observer on the
 // app's document from the tap until the panel is there: a small tax on the app, none on the bare page).
@@ -22,6 +32,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { serveFolder } from '../scripts/lib/loopback.mjs';
+import { serveCdnStandIn } from './lib/cdnStandIn.mjs';
 import { launchChromium } from './lib/chromium.mjs';
 import { AUTH, FIRESTORE, emulatorBuildEnv } from './lib/emulators.mjs';
 
@@ -169,20 +180,8 @@ async function newContext(browser, viewport = { width: 390, height: 844 }) {
     deviceScaleFactor: 2,
     hasTouch: true,
     serviceWorkers: 'block',
-  });
-  const hlsScript = readFileSync(path.join(root, 'node_modules', 'hls.js', 'dist', 'hls.min.js'));
-  await context.route('**/*', (route) => {
-    const url = route.request().url();
-    const host = new URL(url).hostname;
-    if (host === '127.0.0.1' || host === 'localhost') return route.continue();
-    if (url === settings.hlsScriptUrl) {
-      return route.fulfill({
-        status: 200,
-        body: hlsScript,
-        headers: { 'Content-Type': 'application/javascript', 'Access-Control-Allow-Origin': '*' },
-      });
-    }
-    return route.abort('blockedbyclient');
+    // The CDN stand-in's certificate is made for the run (see cdnStandIn.mjs).
+    ignoreHTTPSErrors: true,
   });
   let arrived = null;
   await context.exposeBinding('__benchFirstFrame', () => arrived?.());
@@ -198,6 +197,75 @@ async function newContext(browser, viewport = { width: 390, height: 844 }) {
     });
   await context.addInitScript(probe, CHAT);
   return { context, nextFirstFrame };
+}
+
+/**
+ * Slows a page's renderer to phone speed, and every frame of it that Chromium runs in a
+ * process of its own: the DevTools throttle slows one renderer's main thread only, and a
+ * sandboxed player page has a renderer of its own in a user's Chromium.
+ *
+ * Such a frame can only be slowed once it is attached, and a frame loaded from srcdoc is
+ * not held for a debugger: its document may already be running by then. So hls.js, where
+ * the player's work starts, is held back for a frame of the app until that frame is slowed
+ * (`gate`, see the CDN stand-in's `hold`); the time held counts against the app.
+ */
+async function throttle(cdp) {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+  const state = {
+    frames: 0,
+    gate: null,
+    release: () => {},
+    /** From now until the page's next frame is slowed, `gate` is pending. */
+    arm() {
+      state.gate = new Promise((resolve) => (state.release = resolve));
+    },
+  };
+  const pending = new Map();
+  let id = 0;
+  cdp.on('Target.receivedMessageFromTarget', ({ message }) => {
+    const m = JSON.parse(message);
+    pending.get(m.id)?.(m);
+    pending.delete(m.id);
+  });
+  cdp.on('Target.attachedToTarget', async ({ sessionId, targetInfo }) => {
+    if (targetInfo.type !== 'iframe') return;
+    const send = (method, params = {}) =>
+      new Promise((resolve) => {
+        pending.set(++id, resolve);
+        cdp.send('Target.sendMessageToTarget', {
+          sessionId,
+          message: JSON.stringify({ id, method, params }),
+        });
+      });
+    state.frames++;
+    const answer = await send('Emulation.setCPUThrottlingRate', { rate: CPU });
+    if (answer.error) throw new Error(`the player frame was not slowed: ${answer.error.message}`);
+    state.release();
+    await send('Runtime.runIfWaitingForDebugger');
+  });
+  // Chromium's own auto-attach protocol, beside Playwright's, on this page's session only.
+  await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: false });
+  return state;
+}
+
+// The app's page whose run is in progress: the CDN stand-in holds an opaque-origin
+// request for hls.js (the sandboxed player frame's) until that page's frame is slowed.
+let runningApp = null;
+const heldMs = [];
+async function holdForThrottle(req) {
+  if (req.headers.origin !== 'null' || !runningApp?.gate) return;
+  const from = Date.now();
+  const ceiling = new Promise((resolve) => setTimeout(resolve, 5000));
+  await Promise.race([runningApp.gate, ceiling]);
+  heldMs.push(Date.now() - from);
+}
+
+/** The browser's renderer processes. */
+async function rendererPids(browser) {
+  const b = await browser.newBrowserCDPSession();
+  const { processInfo } = await b.send('SystemInfo.getProcessInfo');
+  await b.detach();
+  return processInfo.filter((p) => p.type === 'renderer').map((p) => p.id);
 }
 
 async function until(check, timeout = 20000, what = 'condition') {
@@ -313,7 +381,7 @@ async function livePage(browser, url, account) {
   await page.getByTestId('auth-password-login').fill(account.password);
   await page.getByTestId('auth-login-btn').click();
   await visible(page, 'home-banner').waitFor({ state: 'visible', timeout: 20000 });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+  const throttled = await throttle(cdp);
   let playerPage = null;
   let recorded = null;
   // With `record`, a CPU profile and a trace from just before the tap to the first frame.
@@ -329,10 +397,17 @@ async function livePage(browser, url, account) {
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
       await cdp.send('Profiler.start');
     }
+    const banner = await visible(page, 'home-banner').boundingBox();
+    const framesBefore = throttled.frames;
+    throttled.arm();
+    runningApp = throttled;
+    const renderersBefore = await rendererPids(browser);
     const framed = nextFirstFrame();
     // A touch, as on a phone: a mouse click leaves a pointer resting over the page, which has
     // Chromium hit-test the changing layout under it every frame (over the bare page, none).
-    await visible(page, 'home-banner').tap();
+    // A plain touch at the banner's centre: Playwright's element tap also runs its hit-target
+    // checks in the page at each touch and click event, work that no finger causes.
+    await page.touchscreen.tap(banner.x + banner.width / 2, banner.y + banner.height / 2);
     await framed;
     if (record) {
       recorded = {
@@ -344,6 +419,11 @@ async function livePage(browser, url, account) {
     const firstFrameAt = await frame.evaluate(() => window.__firstFrameAt);
     const tapAt = await page.evaluate(() => window.__tapAt);
     const { origin, at } = await phasesOf(frame);
+    runningApp = null;
+    // The player frame had a renderer of its own (it attached as a frame target), started
+    // for this screen.
+    const newRenderer = (await rendererPids(browser)).some((pid) => !renderersBefore.includes(pid));
+    const ownProcess = throttled.frames > framesBefore && newRenderer;
     const chatAt = CHAT
       ? await until(() => page.evaluate(() => window.__chatAt), 20000, 'the chat panel')
       : NaN;
@@ -351,30 +431,72 @@ async function livePage(browser, url, account) {
       .locator('[data-testid="stream-view"]')
       .getAttribute('srcdoc');
     if (!stay) await page.goto(blankOf(url));
-    return { t: firstFrameAt - tapAt, phases: [origin - tapAt, ...at], chat: chatAt - tapAt };
+    return {
+      t: firstFrameAt - tapAt,
+      phases: [origin - tapAt, ...at],
+      chat: chatAt - tapAt,
+      ownProcess,
+    };
   };
   return { context, page, once, playerPage: () => playerPage, recorded: () => recorded };
 }
 
-// The bare page in a page of its own kept for all the runs, as the app's page is: each run is
-// a new document in the same renderer, so both start with the same warm engine (compiled
-// hls.js, media pipeline) and differ only in what the app does around its frame.
+// The bare page as a visitor opens it: a page of its own, reached from another site, so that
+// Chromium starts a new renderer for it after its navigation has begun, as it does for the
+// live screen's player frame each time the screen opens (a sandboxed frame runs in a process
+// of its own). Both start with a cold engine and differ only in what the app does around its
+// frame. The throttle is set before the navigation and goes with the page to its new renderer.
 async function barePage(browser, url) {
-  const { context, nextFirstFrame } = await newContext(browser);
-  const p = await context.newPage();
-  const cdp = await context.newCDPSession(p);
-  await p.goto(blankOf(url));
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
   const once = async () => {
+    const { context, nextFirstFrame } = await newContext(browser);
+    const p = await context.newPage();
+    const cdp = await context.newCDPSession(p);
+    const elsewhere = new URL(blankOf(url));
+    elsewhere.hostname = 'localhost';
+    await p.goto(elsewhere.href);
+    await throttle(cdp);
+    const renderersBefore = await rendererPids(browser);
     const framed = nextFirstFrame();
     await p.goto(url, { waitUntil: 'domcontentloaded' });
     await framed;
+    const newRenderer = (await rendererPids(browser)).some((pid) => !renderersBefore.includes(pid));
     const t = await p.evaluate(() => window.__firstFrameAt - performance.timeOrigin);
     const { at } = await phasesOf(p.mainFrame());
-    await p.goto(blankOf(url));
-    return { t, at };
+    await context.close();
+    return { t, at, newRenderer };
   };
-  return { context, once };
+  return { once };
+}
+
+/** One main-thread task of a trace, with its four longest parts, from `from` (µs). */
+function printTask(events, t, from) {
+  const inner = events
+    .filter(
+      (e) =>
+        e.pid === t.pid &&
+        e.tid === t.tid &&
+        e.ph === 'X' &&
+        e.ts >= t.ts &&
+        e.ts + e.dur <= t.ts + t.dur &&
+        e !== t &&
+        e.dur >= 1000,
+    )
+    .sort((a, b) => b.dur - a.dur)
+    .slice(0, 4)
+    .map((e) => {
+      const d = e.args?.data ?? {};
+      const what = d.url
+        ? ` ${path.basename(d.url)}`
+        : d.type
+          ? ` ${d.type}`
+          : d.functionName
+            ? ` ${d.functionName}`
+            : '';
+      return `${e.name}${what} ${(e.dur / 1000).toFixed(0)}`;
+    });
+  process.stdout.write(
+    `  +${((t.ts - from) / 1000).toFixed(0).padStart(5)} ms  ${(t.dur / 1000).toFixed(0).padStart(4)} ms  ${inner.join(', ')}\n`,
+  );
 }
 
 /** The recorded run: main-thread tasks in order, then the JavaScript by module. */
@@ -386,41 +508,19 @@ async function printRecorded(b, profile, trace) {
   const shown = mark('bench-first-frame');
   if (!tap || !shown) throw new Error('the recorded trace lacks its marks');
   const from = tap.ts;
-  const tasks = events
-    .filter((e) => e.ph === 'X' && e.name === 'RunTask' && e.pid === tap.pid && e.tid === tap.tid)
-    .filter((e) => e.ts + e.dur >= from && e.ts <= shown.ts && e.dur >= 3000)
-    .sort((a, b) => a.ts - b.ts);
-  process.stdout.write(
-    `\nRecorded run: renderer main-thread tasks of 3 ms or more between the tap and the first frame (${((shown.ts - from) / 1000).toFixed(0)} ms)\n`,
-  );
-  for (const t of tasks) {
-    const inner = events
-      .filter(
-        (e) =>
-          e.pid === t.pid &&
-          e.tid === t.tid &&
-          e.ph === 'X' &&
-          e.ts >= t.ts &&
-          e.ts + e.dur <= t.ts + t.dur &&
-          e !== t &&
-          e.dur >= 1000,
-      )
-      .sort((a, b) => b.dur - a.dur)
-      .slice(0, 4)
-      .map((e) => {
-        const d = e.args?.data ?? {};
-        const what = d.url
-          ? ` ${path.basename(d.url)}`
-          : d.type
-            ? ` ${d.type}`
-            : d.functionName
-              ? ` ${d.functionName}`
-              : '';
-        return `${e.name}${what} ${(e.dur / 1000).toFixed(0)}`;
-      });
+  // The app's main thread, and the player frame's (where its first frame was announced),
+  // which is another renderer's unless the frame shares the app's process.
+  const threads = [[`the app's renderer`, tap]];
+  if (shown.pid !== tap.pid || shown.tid !== tap.tid) threads.push([`the player frame's renderer`, shown]);
+  for (const [name, thread] of threads) {
+    const tasks = events
+      .filter((e) => e.ph === 'X' && e.name === 'RunTask' && e.pid === thread.pid && e.tid === thread.tid)
+      .filter((e) => e.ts + e.dur >= from && e.ts <= shown.ts && e.dur >= 3000)
+      .sort((a, b) => a.ts - b.ts);
     process.stdout.write(
-      `  +${((t.ts - from) / 1000).toFixed(0).padStart(5)} ms  ${(t.dur / 1000).toFixed(0).padStart(4)} ms  ${inner.join(', ')}\n`,
+      `\nRecorded run: ${name}, main-thread tasks of 3 ms or more between the tap and the first frame (${((shown.ts - from) / 1000).toFixed(0)} ms)\n`,
     );
+    for (const t of tasks) printTask(events, t, from);
   }
   const served = (url) => {
     if (!url.startsWith(b.server.url)) return null;
@@ -455,7 +555,16 @@ async function main() {
   const stream = `${fixtures.url}/hls/index.m3u8`;
   const account = await seed(stream);
 
-  const browser = await launchChromium();
+  // hls.js from its pinned address, answered on loopback without routing: routing would not
+  // reach the player frame, which has a renderer of its own as in a user's Chromium.
+  const cdn = await serveCdnStandIn(
+    settings.hlsScriptUrl,
+    readFileSync(path.join(root, 'node_modules', 'hls.js', 'dist', 'hls.min.js')),
+    { hold: holdForThrottle },
+  );
+  const browser = await launchChromium([`--host-resolver-rules=${cdn.hostRules}`], { siteIsolation: true });
+  const ownProcess = [];
+  const bareNewRenderer = [];
   try {
     for (const b of builds) b.live = await livePage(browser, b.server.url, account);
     // The player page the live screen generated, served on its own.
@@ -470,20 +579,21 @@ async function main() {
     // Run 0 is the warm-up of each; then live and bare runs alternate.
     for (let i = 0; i < runs + 1; i++) {
       for (const b of i % 2 ? [...builds].reverse() : builds) {
-        const { t, phases, chat } = await b.live.once();
+        const { t, phases, chat, ...frame } = await b.live.once();
         if (i > 0) {
+          ownProcess.push(frame.ownProcess);
           b.times.push(t);
           b.phases.push(phases);
           b.chat.push(chat);
         }
       }
-      const { t, at } = await barePlayer.once();
+      const { t, at, newRenderer } = await barePlayer.once();
       if (i > 0) {
+        bareNewRenderer.push(newRenderer);
         bareTimes.push(t);
         barePhases.push([0, ...at]);
       }
     }
-    await barePlayer.context.close();
     await bare.close();
     if (PROFILE) {
       await builds[0].live.once({ record: true });
@@ -510,6 +620,11 @@ async function main() {
     for (const b of builds)
       process.stdout.write(`  ${`${b.name}, banner tap -> first frame:`.padEnd(42)}${fmt(b.times)}\n`);
     process.stdout.write(`  ${'bare player page, navigation -> frame:'.padEnd(42)}${fmt(bareTimes)}\n`);
+    const count = (xs) => `${xs.filter(Boolean).length} of ${xs.length}`;
+    process.stdout.write(
+      `  player frame in a new renderer of its own in ${count(ownProcess)} runs; its hls.js held until it was slowed: ${fmt(heldMs)}\n`,
+    );
+    process.stdout.write(`  bare page in a new renderer in ${count(bareNewRenderer)} runs\n`);
     for (const b of builds)
       process.stdout.write(
         `  ${`ratio ${b.name} / bare (medians):`.padEnd(42)}×${(median(b.times) / median(bareTimes)).toFixed(2)}\n`,
@@ -542,6 +657,7 @@ async function main() {
     await browser.close();
     for (const b of builds) await b.server.close();
     await fixtures.close();
+    await cdn.close();
   }
 }
 

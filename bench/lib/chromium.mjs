@@ -23,10 +23,16 @@ export function chromiumPath() {
   throw new Error('no chromium on PATH (set CHROMIUM_PATH)');
 }
 
-export function launchChromium(extraArgs = []) {
+// The harness turns site isolation's trials off so that Playwright's request routing reaches
+// sandboxed frames; that also keeps such a frame in its page's renderer, which no user's
+// Chromium does. `siteIsolation` starts Chromium with its own process model instead.
+const NO_SITE_ISOLATION = '--disable-site-isolation-trials';
+
+export function launchChromium(extraArgs = [], { siteIsolation = false } = {}) {
+  const base = siteIsolation ? CHROMIUM_ARGS.filter((a) => a !== NO_SITE_ISOLATION) : CHROMIUM_ARGS;
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: [...CHROMIUM_ARGS, ...extraArgs],
+    args: [...base, ...extraArgs],
   });
 }

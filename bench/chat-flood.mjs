@@ -7,7 +7,11 @@
 // write to the collection, to every limited query on it, with the whole result again (a reset and
 // all 80 documents), which the client then works through, so that figure says how much of the
 // flood is the server's doing. Run it longer (BENCH_SECONDS=90) to tell a heap that grows with
-// the messages received from one that stays put.
+// the messages received from one that stays put. Each flood prints a line as it ends: its frame
+// rate and longest task, the listen stream's longest silence, and how long the emulator took to
+// answer the bench's writes (an emulator that falls behind delivers the flood late and in bursts,
+// which says nothing about the app); with BENCH_TRACE or BENCH_PROFILE also what that longest
+// task was made of.
 // Prints figures only.
 //
 //   node scripts/emulators/run.mjs exec -- node bench/chat-flood.mjs
@@ -753,6 +757,10 @@ async function printFlood(b, run) {
       `at most ${f(w.listenMostKbInSecond)} KB in a second; writes ${f(w.writeMedianMs)} ms median, ` +
       `${f(w.writeMaxMs)} ms longest, ${w.writesOver500} over 500 ms; machine load ${f(w.load, 1)}`,
   );
+  if (w.writesOver500 > 0)
+    console.log(
+      `    ! ${w.writesOver500} writes took over 500 ms: the emulator fell behind, so this flood reached the page late and unevenly`,
+    );
   const t = run.traceTask;
   if (t) {
     console.log(

@@ -7,7 +7,11 @@
 // write to the collection, to every limited query on it, with the whole result again (a reset and
 // all 80 documents), which the client then works through, so that figure says how much of the
 // flood is the server's doing. Run it longer (BENCH_SECONDS=90) to tell a heap that grows with
-// the messages received from one that stays put.
+// the messages received from one that stays put. Each flood prints a line as it ends: its frame
+// rate and longest task, the listen stream's longest silence, and how long the emulator took to
+// answer the bench's writes (an emulator that falls behind delivers the flood late and in bursts,
+// which says nothing about the app); with BENCH_TRACE or BENCH_PROFILE also what that longest
+// task was made of.
 // Prints figures only.
 //
 //   node scripts/emulators/run.mjs exec -- node bench/chat-flood.mjs
@@ -23,6 +27,7 @@
 import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -30,6 +35,7 @@ import { loopingPlaylist, serveFolder } from '../scripts/lib/loopback.mjs';
 import { launchChromium } from './lib/chromium.mjs';
 import { AUTH, FIRESTORE, emulatorBuildEnv } from './lib/emulators.mjs';
 import { countHeap, grown, takeHeapSnapshot } from './lib/heapSnapshot.mjs';
+import { longestProfileStretch, longestTraceTask } from './lib/longTask.mjs';
 import { markTimes, summariseTrace } from './lib/traceSummary.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -383,7 +389,11 @@ async function floodOnce(browser, base, seconds, dist) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
   // Bytes the document store's listen stream brings in, to tell the client's work from the server's.
-  await cdp.send('Network.enable');
+  // DevTools keeps a copy of every response body it can (each session its own) and decodes it
+  // whole once the response ends: the listen stream's long response, ending mid-flood, then cost
+  // a main-thread task of about 0.3 s per session at CPU ×4 that no visitor's browser has. This
+  // session keeps none (BENCH_COUNT reads the stream's text, so it keeps them there).
+  await cdp.send('Network.enable', COUNT ? {} : { maxTotalBufferSize: 0, maxResourceBufferSize: 0 });
   const listens = new Set();
   let listenBytes = 0;
   // With BENCH_COUNT=1 the stream's text is read too, for what the server sent: documents (each
@@ -409,9 +419,14 @@ async function floodOnce(browser, base, seconds, dist) {
         )
         .catch(() => undefined);
   });
+  // When the listen stream's data reached the bench (its clock), to tell a stream that stalls
+  // and then brings a backlog at once from a page that stalls by itself.
+  const listenArrivals = [];
   cdp.on('Network.dataReceived', (e) => {
     if (!listens.has(e.requestId)) return;
     listenBytes += e.dataLength;
+    // CDP's time stamp is the trace's clock (seconds): for BENCH_TRACE's look at the longest task.
+    listenArrivals.push([performance.now(), e.dataLength, e.timestamp * 1e6]);
     if (COUNT && e.data) readListen(e.requestId, Buffer.from(e.data, 'base64').toString('utf8'));
   });
 
@@ -496,18 +511,27 @@ async function floodOnce(browser, base, seconds, dist) {
   }
   await page.evaluate(() => console.timeStamp('bench-flood'));
   const floodFrom = await page.evaluate(() => performance.now());
+  // The page's clock less the bench's, give or take one round trip.
+  const pageOffset = floodFrom - performance.now();
   const floodBusy0 = await busy(cdp);
   const listenBytes0 = listenBytes;
   const listenDocs0 = listenText.documents;
   const listenResets0 = listenText.resets;
   const started = Date.now();
   const writes = [];
+  const writeMs = [];
   let failed = 0;
   for (let n = 1; n <= total; n++) {
     const due = started + ((n - 1) * 1000) / RATE;
     const wait = due - Date.now();
     if (wait > 0) await new Promise((r) => setTimeout(r, wait));
-    writes.push(call('POST', `${DOCS}/chat`, { fields: chatFields(n, Date.now()) }).catch(() => failed++));
+    const sent = performance.now();
+    writes.push(
+      call('POST', `${DOCS}/chat`, { fields: chatFields(n, Date.now()) }).then(
+        () => writeMs.push(performance.now() - sent),
+        () => failed++,
+      ),
+    );
   }
   await Promise.all(writes);
   const floodBusy1 = await busy(cdp);
@@ -527,6 +551,7 @@ async function floodOnce(browser, base, seconds, dist) {
       console.log(`    ${String(n).padStart(6)}  ${k.slice(0, 160)}`);
   }
   const trace = TRACE ? JSON.parse((await browser.stopTracing()).toString('utf8')) : null;
+  const floodToBench = performance.now();
   const lastText = `رسالة الحمل رقم ${total} — هدف! 🔥`;
   const lastWritten = Date.now();
   await page
@@ -555,6 +580,49 @@ async function floodOnce(browser, base, seconds, dist) {
   const flood = frameFigures(await framesBetween(page, floodFrom, floodTo));
   const idleLong = await longTasksBetween(page, idleFrom, idleTo);
   const floodLong = await longTasksBetween(page, floodFrom, floodTo);
+  // The listen stream during the flood: its longest silence, and the most it brought in a second.
+  const arrivals = listenArrivals.filter(([t]) => t >= floodFrom - pageOffset && t <= floodToBench);
+  let silence = { ms: 0, endsAt: NaN };
+  for (let i = 1; i < arrivals.length; i++) {
+    const gap = arrivals[i][0] - arrivals[i - 1][0];
+    if (gap > silence.ms) silence = { ms: gap, endsAt: arrivals[i][0] + pageOffset - floodFrom };
+  }
+  let mostInSecond = 0;
+  for (let i = 0, j = 0, bytes = 0; i < arrivals.length; i++) {
+    bytes += arrivals[i][1];
+    while (arrivals[i][0] - arrivals[j][0] > 1000) bytes -= arrivals[j++][1];
+    mostInSecond = Math.max(mostInSecond, bytes);
+  }
+  const sortedWrites = [...writeMs].sort((a, b) => a - b);
+  const longestAt = await page.evaluate(
+    ([a, b]) =>
+      window.__longTasks
+        .filter(([t]) => t >= a && t <= b)
+        .reduce((m, x) => (x[1] > m[1] ? x : m), [NaN, 0])[0],
+    [floodFrom, floodTo],
+  );
+  const where = {
+    longestTaskAt: longestAt - floodFrom,
+    listenSilenceMs: silence.ms,
+    listenSilenceEndsAt: silence.endsAt,
+    listenMostKbInSecond: mostInSecond / 1024,
+    writeMedianMs: sortedWrites[sortedWrites.length >> 1] ?? NaN,
+    writeMaxMs: sortedWrites[sortedWrites.length - 1] ?? NaN,
+    writesOver500: sortedWrites.filter((ms) => ms > 500).length,
+    // The machine's load over the last minute: on a shared machine, a slow flood is often a busy one.
+    load: loadavg()[0],
+  };
+  let traceTask = null;
+  if (trace) {
+    const [fromUs] = markTimes(trace, 'bench-flood');
+    const [toUs] = markTimes(trace, 'bench-end');
+    traceTask = longestTraceTask(trace, {
+      fromUs,
+      toUs,
+      listen: listenArrivals.map(([, bytes, us]) => [us, bytes]),
+    });
+  }
+  const profileTask = PROFILE ? longestProfileStretch(profiles.flood) : null;
   // Share of wall time the renderer's main thread spent on each kind of work.
   const share = (a, b, key, secs) => ((b[key] - a[key]) / secs) * 100;
   for (const [target, a, b, secs, long, v0, v1] of [
@@ -571,10 +639,21 @@ async function floodOnce(browser, base, seconds, dist) {
     target.longestTaskMs = long.longest;
   }
   await page.screenshot({ path: path.join(out, 'after-flood.png') });
+  // Back to the home tab before the page goes, as a viewer leaves: the client tells the server it
+  // no longer listens to the chat. A page closed while it still listens leaves the emulator
+  // sending every later write's whole result to a channel nobody reads (until the channel's queue
+  // overflows, and then failing and logging each message): every later flood of the run then
+  // found the emulator slower, its writes late and the flood longer.
+  const unlistened = page
+    .waitForResponse((r) => r.url().includes('/Listen/channel') && r.request().method() === 'POST', {
+      timeout: 20000,
+    })
+    .catch(() => undefined);
+  await page.getByTestId('live-back').tap();
+  await page.locator('[data-testid="home-banner"]:visible').first().waitFor();
+  await unlistened;
   if (HEAP) {
-    // Back to the home tab, whose queries do not include the chat's: what the page still holds then.
-    await page.getByTestId('live-back').click();
-    await page.getByTestId('home-banner').first().waitFor();
+    // The home tab's queries do not include the chat's: what the page still holds then.
     await page.waitForTimeout(2000);
     heapCounts.left = countHeap(await takeHeapSnapshot(cdp), MESSAGE_MARK);
   }
@@ -592,6 +671,9 @@ async function floodOnce(browser, base, seconds, dist) {
     trace,
     profiles,
     heapCounts,
+    where,
+    traceTask,
+    profileTask,
     counts: COUNT && {
       idle: countsBetween(idleCounts0, idleCounts1, (idleTo - idleFrom) / 1000),
       flood: countsBetween(idleCounts1, floodCounts1, (floodTo - floodFrom) / 1000),
@@ -664,6 +746,58 @@ async function printProfiles(b, run) {
   }
 }
 
+/** One flood's figures as it ends, and what its longest task was made of when traced or profiled. */
+async function printFlood(b, run) {
+  const f = (v, d = 0) => (Number.isFinite(v) ? v.toFixed(d) : '–');
+  const w = run.where;
+  console.log(
+    `    ${f(run.flood.fps, 1)} fps, main thread busy ${f(run.flood.taskPct)} % (script ${f(run.flood.scriptPct)} %), ` +
+      `${run.flood.longTasks} long tasks; longest task ${f(run.flood.longestTaskMs)} ms at ${f(w.longestTaskAt / 1000, 1)} s; ` +
+      `listen stream silent at most ${f(w.listenSilenceMs)} ms (until ${f(w.listenSilenceEndsAt / 1000, 1)} s), ` +
+      `at most ${f(w.listenMostKbInSecond)} KB in a second; writes ${f(w.writeMedianMs)} ms median, ` +
+      `${f(w.writeMaxMs)} ms longest, ${w.writesOver500} over 500 ms; machine load ${f(w.load, 1)}`,
+  );
+  if (w.writesOver500 > 0)
+    console.log(
+      `    ! ${w.writesOver500} writes took over 500 ms: the emulator fell behind, so this flood reached the page late and unevenly`,
+    );
+  const t = run.traceTask;
+  if (t) {
+    console.log(
+      `    traced: longest task ${f(t.ms)} ms; listen stream before it: ${t.listen.chunksLastSecond} pieces, ` +
+        `${f(t.listen.kbLastSecond)} KB in its last second, longest silence in its last 3 s ${f(t.listen.longestSilenceMs)} ms, ` +
+        `last piece ${f(t.listen.sinceLastMs, 1)} ms before it`,
+    );
+    console.log(
+      `      own time: ${t.self
+        .slice(0, 10)
+        .map(([n, ms]) => `${n} ${f(ms)}`)
+        .join(', ')}`,
+    );
+    for (const [label, ms] of t.pieces.slice(0, 14))
+      console.log(`      ${label.slice(0, 90).padEnd(92)}${f(ms, 1).padStart(8)}`);
+  }
+  const p = run.profileTask;
+  if (p && p.ms > 0) {
+    const { summariseProfile } = await import('./lib/cpuProfile.mjs');
+    const served = (url) =>
+      url.startsWith(b.server.url) ? path.join(b.dist, decodeURIComponent(new URL(url).pathname)) : null;
+    const { byOwner, byFunction, inclusive } = summariseProfile(p.profile, served);
+    console.log(`    profiled: longest stretch of work ${f(p.ms)} ms, by package:`);
+    console.log(
+      `      ${byOwner
+        .slice(0, 10)
+        .map(([k, ms]) => `${k} ${f(ms)}`)
+        .join(', ')}`,
+    );
+    for (const [k, ms] of byFunction.slice(0, 12))
+      console.log(`      ${k.slice(0, 90).padEnd(92)}${f(ms, 1).padStart(8)}`);
+    console.log('      including what they call:');
+    for (const [k, ms] of inclusive.filter(([k]) => !k.startsWith('(')).slice(0, 16))
+      console.log(`      ${k.slice(0, 90).padEnd(92)}${f(ms, 1).padStart(8)}`);
+  }
+}
+
 // ---- run
 
 const median = (xs) => {
@@ -702,7 +836,12 @@ try {
       console.log(
         `• ${b.name}, flood ${i + 1} of ${RUNS}: ${RATE} messages a second for ${SECONDS} s at CPU ×${CPU}`,
       );
-      b.runs.push(await floodOnce(browser, b.server.url, SECONDS, b.dist));
+      const run = await floodOnce(browser, b.server.url, SECONDS, b.dist);
+      await printFlood(b, run);
+      // Only the first traced or profiled run is kept whole (for the summaries at the end).
+      if (b.runs.some((r) => r.trace)) run.trace = null;
+      if (b.runs.some((r) => r.profiles.flood)) run.profiles = {};
+      b.runs.push(run);
     }
   }
   await browser.close();

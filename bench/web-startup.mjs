@@ -102,11 +102,13 @@ async function playwrightPages() {
   };
 }
 
-const median = (xs) => {
+const quantile = (xs, p) => {
   const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+  const x = (s.length - 1) * p;
+  const lo = Math.floor(x);
+  return s[lo] + (s[Math.ceil(x)] - s[lo]) * (x - lo);
 };
+const median = (xs) => quantile(xs, 0.5);
 
 mkdirSync(out, { recursive: true });
 const appDist = path.join(out, 'app');
@@ -171,12 +173,6 @@ console.log(
 );
 // This machine's speed drifts from run to run; each round's builds ran back to back, so a
 // round's own ratio shows how far a single comparison can stray from the medians above.
-const quantile = (xs, p) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const x = (s.length - 1) * p;
-  const lo = Math.floor(x);
-  return s[lo] + (s[Math.ceil(x)] - s[lo]) * (x - lo);
-};
 console.log('\nround by round (each build against the minimal app of the same round)');
 for (const [label, key] of [
   ['splash first frame', 'splash'],

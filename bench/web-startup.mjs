@@ -23,27 +23,13 @@ import { serveFolder } from '../scripts/lib/loopback.mjs';
 import { launchBareChromium } from './lib/bareChromium.mjs';
 import { launchChromium } from './lib/chromium.mjs';
 import { expoExport, minimalApp, root } from './lib/minimalApp.mjs';
+import { quantile } from './lib/quantile.mjs';
+import { REACHED_PROBE } from './lib/reached.mjs';
 
 const out = path.join(root, 'bench-output', 'web-startup');
 const runs = Number(process.argv[2] || 7);
 const CPU = Number(process.env.BENCH_CPU || 4);
 const skipBuild = process.env.BENCH_SKIP_BUILD === '1';
-
-// In the page: the time of the first frame painted with `selector` in the DOM,
-// and of the first task the page runs after that frame.
-const probe = `
-  window.__reached = (selector) => new Promise((resolve) => {
-    const check = () => {
-      if (!document.querySelector(selector)) return void requestAnimationFrame(check);
-      requestAnimationFrame(() => {
-        const painted = performance.now();
-        const ch = new MessageChannel();
-        ch.port1.onmessage = () => resolve({ painted, answering: performance.now() });
-        ch.port2.postMessage(0);
-      });
-    };
-    check();
-  });`;
 
 /** Bytes a host serving gzip would send for a fetched file; fonts are compressed already. */
 function servedBytes(dist, url) {
@@ -54,7 +40,7 @@ function servedBytes(dist, url) {
 }
 
 async function once(browser, target) {
-  const page = await browser.newPage({ cpu: CPU, initScript: probe });
+  const page = await browser.newPage({ cpu: CPU, initScript: REACHED_PROBE });
   await page.goto(target.url);
   const splash = await page.evaluate(`window.__reached('[data-testid="splash"]')`);
   const ready = await page.evaluate(`window.__reached(${JSON.stringify(target.ready)})`);
@@ -102,12 +88,6 @@ async function playwrightPages() {
   };
 }
 
-const quantile = (xs, p) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const x = (s.length - 1) * p;
-  const lo = Math.floor(x);
-  return s[lo] + (s[Math.ceil(x)] - s[lo]) * (x - lo);
-};
 const median = (xs) => quantile(xs, 0.5);
 
 mkdirSync(out, { recursive: true });

@@ -1,5 +1,5 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Dimensions, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -79,6 +79,10 @@ const tab = (i: number) => fireEvent.press(screen.getByTestId(`nav-tab-${i}`));
 
 type Event = Record<string, unknown> | 'deleted';
 
+const built = (testID: string) => screen.queryByTestId(testID, { includeHiddenElements: true }) !== null;
+/** Once the shell's first frame is drawn and the device has a moment, the hidden tabs are built. */
+const hiddenTabsBuilt = () => waitFor(() => expect(built('channels-screen')).toBe(true));
+
 describe('tabs by role', () => {
   test.each<[string, number, Event[]]>([
     ['"admin"', 4, [{ role: 'admin' }]],
@@ -92,11 +96,12 @@ describe('tabs by role', () => {
     ['a document deleted after "admin"', 4, [{ role: 'admin' }, 'deleted']],
     ['no document, then one created with "admin"', 4, ['deleted', { role: 'admin' }]],
     ['"admin" taken back', 3, [{ role: 'admin' }, { role: 'user' }]],
-  ])('%s gives %d tabs', (_name, count, events) => {
+  ])('%s gives %d tabs', async (_name, count, events) => {
     renderShell();
     expect(fake.profileSubscriptions()).toEqual(['u1']);
     for (const e of events) if (e !== 'deleted') act(() => fake.profile(e));
     expect(navLabels()).toEqual(LABELS.slice(0, count));
+    await hiddenTabsBuilt();
     // The admin panel is built (hidden behind home) exactly when its tab is there.
     expect(screen.queryByText('admin panel', { includeHiddenElements: true }) !== null).toBe(count === 4);
   });
@@ -176,6 +181,35 @@ describe('selected tab', () => {
 });
 
 describe('tab contents stay built', () => {
+  test('the selected tab is built with the shell, the hidden ones after its first frame', async () => {
+    renderShell();
+    act(() => fake.profile({ role: 'admin' }));
+    expect([built('home-tab'), built('schedule-screen'), built('channels-screen')]).toEqual([
+      true,
+      false,
+      false,
+    ]);
+    expect(mockMounts.admin).toBe(0);
+    await hiddenTabsBuilt();
+    expect(built('schedule-screen')).toBe(true);
+    expect(mockMounts.admin).toBe(1);
+    expect(selectedTab()).toBe(0);
+  });
+
+  test('a tab selected before then is built at once and stays built when home is selected again', async () => {
+    renderShell();
+    tab(1);
+    expect(screen.getByTestId('schedule-screen')).toBeOnTheScreen();
+    tab(0);
+    expect([built('schedule-screen'), built('channels-screen')]).toEqual([true, false]);
+    tab(2);
+    act(() => fake.setList('liveChannels', [channel('a', { name: 'المباشرة', isLive: true })]));
+    tab(0);
+    expect(screen.getByText('المباشرة')).toBeOnTheScreen();
+    await hiddenTabsBuilt();
+    expect(fake.liveSubscriptions()).toBe(1);
+  });
+
   test('an input and a query result survive switching away and back', () => {
     renderShell();
     act(() => fake.profile({ role: 'admin' }));

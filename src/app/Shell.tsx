@@ -1,12 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { currentUser, subscribeProfile } from '../data';
 import { useWindowShape } from '../platform/windowShape';
 import { LiveScreen } from '../screens/playback/LiveScreen';
+import { afterFirstFrame } from './afterFirstFrame';
 import { TabColumn } from './contentWidth';
 import { font } from './fonts';
 import { palette } from './palette';
@@ -40,6 +41,19 @@ export function Shell() {
 
   const tabs = useMemo(() => tabsFor(role), [role]);
   const selected = tabIndex < tabs.length ? tabIndex : 0;
+  // The selected tab is built with the shell; the hidden ones once its first
+  // frame is on screen and the device has a moment, in a transition, which
+  // gives way to a tap (building all of them in one go held a returning
+  // user's home tab back by a few hundred milliseconds on a slow phone). A tab
+  // selected before then is built at once, and every tab stays built from its
+  // first build on.
+  const [allBuilt, setAllBuilt] = useState(false);
+  useEffect(() => afterFirstFrame(() => startTransition(() => setAllBuilt(true))), []);
+  const [built, setBuilt] = useState<readonly string[]>([]);
+  const selectedLabel = tabs[selected]?.label;
+  if (!allBuilt && selectedLabel !== undefined && !built.includes(selectedLabel)) {
+    setBuilt([...built, selectedLabel]);
+  }
   // The same elements while role and selection stay: the shell renders again
   // whenever a screen is pushed over it or popped (its focus changes), and the
   // tabs have nothing new to draw then.
@@ -47,10 +61,10 @@ export function Shell() {
     () =>
       tabs.map(({ label, Content }, i) => (
         <TabPane key={label} index={i} shown={i === selected}>
-          <Content />
+          {(allBuilt || built.includes(label)) && <Content />}
         </TabPane>
       )),
-    [tabs, selected],
+    [tabs, selected, allBuilt, built],
   );
   const nav = useMemo(() => buildNav(tabs, selected, setTabIndex), [tabs, selected, setTabIndex]);
 

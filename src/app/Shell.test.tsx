@@ -14,6 +14,20 @@ jest.mock('../data', () => jest.requireActual('../screens/browse/fakeData').fake
 
 // Screens written elsewhere, reduced to what the shell must keep or take down.
 const mockMounts = { admin: 0, live: 0 };
+const mockRenders = { schedule: 0 };
+jest.mock('../screens/browse/ScheduleScreen', () => {
+  const { Text, View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    ScheduleScreen: () => {
+      mockRenders.schedule++;
+      return (
+        <View testID="schedule-screen">
+          <Text>جدول المباريات</Text>
+        </View>
+      );
+    },
+  };
+});
 jest.mock('../screens/admin/AdminScreen', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
   const { Text, TextInput, View } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -56,6 +70,7 @@ beforeEach(() => {
   fake.reset();
   mockMounts.admin = 0;
   mockMounts.live = 0;
+  mockRenders.schedule = 0;
   Dimensions.set({ window: PORTRAIT, screen: PORTRAIT });
 });
 
@@ -111,6 +126,17 @@ describe('tabs by role', () => {
     renderShell();
     expect(fake.profileSubscriptions()).toEqual([]);
     expect(navLabels()).toEqual(LABELS.slice(0, 3));
+  });
+
+  test('a role that leaves the tabs as they are draws none of their contents again', async () => {
+    renderShell();
+    await hiddenTabsBuilt();
+    const drawn = mockRenders.schedule;
+    act(() => fake.profile({ role: 'guest' }));
+    act(() => fake.profile({ role: 'Admin' }));
+    expect(mockRenders.schedule).toBe(drawn);
+    act(() => fake.profile({ role: 'admin' }));
+    expect(navLabels()).toEqual(LABELS);
   });
 
   test("another user's profile changes nothing", () => {

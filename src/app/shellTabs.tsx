@@ -30,7 +30,11 @@ export const ADMIN_TAB = 3;
 /** Case counts: "Admin" is no administrator. */
 export const isAdminRole = (role: string): boolean => role === ADMIN_ROLE;
 
+// One list per kind of user: a role that arrives and changes nothing (a guest's, say) keeps
+// the shell's tab contents as they are instead of drawing them all again.
+const VIEWER_TABS = TABS.slice(0, ADMIN_TAB);
+
 /** The tabs a user with this role sees, left to right. */
 export function tabsFor(role: string): readonly ShellTab[] {
-  return isAdminRole(role) ? TABS : TABS.slice(0, ADMIN_TAB);
+  return isAdminRole(role) ? TABS : VIEWER_TABS;
 }

@@ -95,8 +95,10 @@ const tab = (i: number) => fireEvent.press(screen.getByTestId(`nav-tab-${i}`));
 type Event = Record<string, unknown> | 'deleted';
 
 const built = (testID: string) => screen.queryByTestId(testID, { includeHiddenElements: true }) !== null;
-/** Once the shell's first frame is drawn and the device has a moment, the hidden tabs are built. */
-const hiddenTabsBuilt = () => waitFor(() => expect(built('channels-screen')).toBe(true));
+const adminBuilt = () => screen.queryByText('admin panel', { includeHiddenElements: true }) !== null;
+/** Once the shell's first frame is drawn, the hidden tabs are built one by one (the admin panel last). */
+const hiddenTabsBuilt = (tabs = 3) =>
+  waitFor(() => expect([built('channels-screen'), tabs < 4 || adminBuilt()]).toEqual([true, true]));
 
 describe('tabs by role', () => {
   test.each<[string, number, Event[]]>([
@@ -116,9 +118,9 @@ describe('tabs by role', () => {
     expect(fake.profileSubscriptions()).toEqual(['u1']);
     for (const e of events) if (e !== 'deleted') act(() => fake.profile(e));
     expect(navLabels()).toEqual(LABELS.slice(0, count));
-    await hiddenTabsBuilt();
+    await hiddenTabsBuilt(count);
     // The admin panel is built (hidden behind home) exactly when its tab is there.
-    expect(screen.queryByText('admin panel', { includeHiddenElements: true }) !== null).toBe(count === 4);
+    expect(adminBuilt()).toBe(count === 4);
   });
 
   test('without a signed-in user nothing is asked and the three tabs stand', () => {
@@ -216,7 +218,7 @@ describe('tab contents stay built', () => {
       false,
     ]);
     expect(mockMounts.admin).toBe(0);
-    await hiddenTabsBuilt();
+    await hiddenTabsBuilt(4);
     expect(built('schedule-screen')).toBe(true);
     expect(mockMounts.admin).toBe(1);
     expect(selectedTab()).toBe(0);

@@ -41,19 +41,24 @@ export function Shell() {
 
   const tabs = useMemo(() => tabsFor(role), [role]);
   const selected = tabIndex < tabs.length ? tabIndex : 0;
-  // The selected tab is built with the shell; the hidden ones once its first
-  // frame is on screen and the device has a moment, in a transition, which
-  // gives way to a tap (building all of them in one go held a returning
-  // user's home tab back by a few hundred milliseconds on a slow phone). A tab
-  // selected before then is built at once, and every tab stays built from its
-  // first build on.
-  const [allBuilt, setAllBuilt] = useState(false);
-  useEffect(() => afterFirstFrame(() => startTransition(() => setAllBuilt(true))), []);
+  // The selected tab is built with the shell, the hidden ones one by one, each
+  // once the last build's frame is on screen and the device has a moment, in a
+  // transition, which gives way to a tap (building all of them in one go held
+  // a returning user's home tab back by a few hundred milliseconds on a slow
+  // phone). A tab selected before its turn is built at once, and every tab
+  // stays built from its first build on.
   const [built, setBuilt] = useState<readonly string[]>([]);
   const selectedLabel = tabs[selected]?.label;
-  if (!allBuilt && selectedLabel !== undefined && !built.includes(selectedLabel)) {
+  if (selectedLabel !== undefined && !built.includes(selectedLabel)) {
     setBuilt([...built, selectedLabel]);
   }
+  const nextHidden = tabs.find((t) => !built.includes(t.label))?.label;
+  useEffect(() => {
+    if (nextHidden === undefined) return;
+    return afterFirstFrame(() =>
+      startTransition(() => setBuilt((b) => (b.includes(nextHidden) ? b : [...b, nextHidden]))),
+    );
+  }, [nextHidden]);
   // The same elements while role and selection stay: the shell renders again
   // whenever a screen is pushed over it or popped (its focus changes), and the
   // tabs have nothing new to draw then.
@@ -61,10 +66,10 @@ export function Shell() {
     () =>
       tabs.map(({ label, Content }, i) => (
         <TabPane key={label} index={i} shown={i === selected}>
-          {(allBuilt || built.includes(label)) && <Content />}
+          {built.includes(label) && <Content />}
         </TabPane>
       )),
-    [tabs, selected, allBuilt, built],
+    [tabs, selected, built],
   );
   const nav = useMemo(() => buildNav(tabs, selected, setTabIndex), [tabs, selected, setTabIndex]);
 

@@ -15,6 +15,7 @@ const standalone = [
 ];
 const withEmulators = [
   'node bench/data-live.mjs',
+  'node bench/home-return.mjs',
   'node bench/live-first-frame.mjs',
   'node bench/chat-flood.mjs',
   ts('bench/long-names.ts'),

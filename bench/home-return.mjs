@@ -18,7 +18,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
-import { seedDemo } from '../backend/seed/load.mjs';
+import { SeedError, seedDemo } from '../backend/seed/load.mjs';
 import { serveFolder } from '../scripts/lib/loopback.mjs';
 import { launchBareChromium } from './lib/bareChromium.mjs';
 import { emulatorBuildEnv } from './lib/emulators.mjs';
@@ -53,8 +53,14 @@ if (!(skipBuild && existsSync(path.join(minDist, 'index.html')))) {
   expoExport(minimalApp(path.join(out, 'minimal-app')), 'web', minDist);
 }
 
-// Nothing is played: the banner only names the stream.
-await seedDemo({ hlsUrl: 'http://127.0.0.1:9/live/index.m3u8', adminPassword: 'bench-only-password' });
+// Nothing is played: the banner only names the stream. Emulators that already hold data
+// (another bench's, in the same session) are timed with what they hold.
+await seedDemo({ hlsUrl: 'http://127.0.0.1:9/live/index.m3u8', adminPassword: 'bench-only-password' }).catch(
+  (e) => {
+    if (!(e instanceof SeedError)) throw e;
+    console.log(`(not seeded: ${e.message})`);
+  },
+);
 
 const browser = await launchBareChromium();
 

@@ -55,12 +55,10 @@ if (!(skipBuild && existsSync(path.join(minDist, 'index.html')))) {
 
 // Nothing is played: the banner only names the stream. Emulators that already hold data
 // (another bench's, in the same session) are timed with what they hold.
-await seedDemo({ hlsUrl: 'http://127.0.0.1:9/live/index.m3u8', adminPassword: 'bench-only-password' }).catch(
-  (e) => {
-    if (!(e instanceof SeedError)) throw e;
-    console.log(`(not seeded: ${e.message})`);
-  },
-);
+await seedDemo({ hlsUrl: 'http://127.0.0.1:9/live/index.m3u8' }).catch((e) => {
+  if (!(e instanceof SeedError)) throw e;
+  console.log(`(not seeded: ${e.message})`);
+});
 
 const browser = await launchBareChromium();
 

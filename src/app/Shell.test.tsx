@@ -224,6 +224,17 @@ describe('tab contents stay built', () => {
     expect(selectedTab()).toBe(0);
   });
 
+  test('under a screen pushed at once the hidden tabs wait, and follow on the way back', async () => {
+    renderShell();
+    fireEvent.press(screen.getByTestId('home-banner'));
+    expect(screen.getByTestId('live-screen')).toBeOnTheScreen();
+    // Long enough for the shell's frame and idle moments many times over.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect([built('schedule-screen'), built('channels-screen')]).toEqual([false, false]);
+    act(() => navigation.goBack());
+    await hiddenTabsBuilt();
+  });
+
   test('a tab selected before then is built at once and stays built when home is selected again', async () => {
     renderShell();
     tab(1);

@@ -45,14 +45,15 @@ export function Shell() {
   // once the last build's frame is on screen and the device has a moment, in a
   // transition, which gives way to a tap (building all of them in one go held
   // a returning user's home tab back by a few hundred milliseconds on a slow
-  // phone). A tab selected before its turn is built at once, and every tab
-  // stays built from its first build on.
+  // phone). Not under a pushed screen: a live screen opened at once plays
+  // without them, and they follow on the way back. A tab selected before its
+  // turn is built at once, and every tab stays built from its first build on.
   const [built, setBuilt] = useState<readonly string[]>([]);
   const selectedLabel = tabs[selected]?.label;
   if (selectedLabel !== undefined && !built.includes(selectedLabel)) {
     setBuilt([...built, selectedLabel]);
   }
-  const nextHidden = tabs.find((t) => !built.includes(t.label))?.label;
+  const nextHidden = focused ? tabs.find((t) => !built.includes(t.label))?.label : undefined;
   useEffect(() => {
     if (nextHidden === undefined) return;
     return afterFirstFrame(() =>

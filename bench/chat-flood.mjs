@@ -81,9 +81,11 @@ const PROJECT = 'demo-vantero';
 const DOCS = `${FIRESTORE}/v1/projects/${PROJECT}/databases/(default)/documents`;
 const OWNER = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
 const STREAM_URL = 'https://stream.vantero.test/live/long.m3u8';
-const { hlsScriptUrl } = JSON.parse(
+const { hlsScriptUrl, backend: backendConfig } = JSON.parse(
   readFileSync(path.join(root, 'src', 'app', 'settingsDefaults.json'), 'utf8'),
 );
+const FIREBASE_DIR = path.join(root, 'node_modules', 'firebase');
+const FIREBASE_VERSION = JSON.parse(readFileSync(path.join(FIREBASE_DIR, 'package.json'), 'utf8')).version;
 
 // ---- build and serve
 
@@ -351,9 +353,117 @@ async function heap(cdp) {
   };
 }
 
+// ---- the pages flooded
+
+// The player page the app's live screen generated, and the size of its frame there, taken from
+// the app's first flood for the bare page's frame.
+const player = { html: null, box: null };
+
+/** The app: signed in as a viewer, on the live screen (chat panel under the playing video). */
+function appPage(name, dist, server) {
+  return {
+    name,
+    dist,
+    server,
+    shot: name === 'VANTERO' ? 'after-flood.png' : `after-flood-${name}.png`,
+    async open(page, account) {
+      await page.goto(server.url, { waitUntil: 'load' });
+      await page.getByTestId('auth-screen').waitFor({ state: 'visible', timeout: 60000 });
+      await page.getByTestId('auth-email-login').fill(account.email);
+      await page.getByTestId('auth-password-login').fill(account.password);
+      // Touches, as on a phone: a mouse click would leave a pointer resting over the live screen,
+      // and Chromium hit-tests the layout under a pointer after every change of it (each delivery
+      // of the chat list: about 6 ms a time at ×4 here), which a phone's user never costs it.
+      await page.getByTestId('auth-login-btn').tap();
+      await page.locator('[data-testid="home-banner"]:visible').first().tap({ timeout: 60000 });
+      await page.getByTestId('chat-list').waitFor({ timeout: 60000 });
+      if (player.html === null) {
+        const frame = page.getByTestId('live-screen').locator('[data-testid="stream-view"]');
+        player.html = await frame.getAttribute('srcdoc');
+        player.box = await frame.boundingBox();
+      }
+    },
+    async leave(page) {
+      await page.getByTestId('live-back').tap();
+      await page.locator('[data-testid="home-banner"]:visible').first().waitFor();
+    },
+  };
+}
+
+// The bare listener: the same Firestore web SDK release as the app's, as the browser build the
+// firebase package ships (its modules import each other by their CDN address, which the import map
+// points at the local copies), signed in with the same account and persistence as the app's
+// viewer, listening to the chat's query (src/data/queries.ts: newest 80 by `at`) and drawing one
+// counter and the newest text (what the bench waits for after the flood). Beside it, the player
+// page the app generated, in the same kind of frame (sandboxed, scripts only) of the same size:
+// this bench runs Chromium as the test harness does, where such a frame shares its page's main
+// thread, so leaving it out would count the player's work (hls.js, the video's frames) as the
+// app's. With it, the bare page's figures are what any page showing this stream and listening
+// to this query costs; the app's surplus over them is the app's.
+const BARE_PAGE = (version, box) => `<!doctype html>
+<html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<style>html, body { margin: 0; background: #000; color: #fff; font: 14px sans-serif }</style>
+<script type="importmap">
+{ "imports": { "https://www.gstatic.com/firebasejs/${version}/firebase-app.js": "/firebase-app.js" } }
+</script>
+</head><body>
+<iframe data-testid="stream-view" title="stream" allow="autoplay; fullscreen" allowfullscreen
+  style="display: block; border: 0; width: ${box.width}px; height: ${box.height}px; margin-top: ${box.y}px"></iframe>
+<div data-testid="chat-count"></div><div data-testid="chat-bubble-text"></div>
+<script type="module">
+import { initializeApp } from '/firebase-app.js';
+import { browserLocalPersistence, connectAuthEmulator, initializeAuth, signInWithEmailAndPassword } from '/firebase-auth.js';
+import { collection, connectFirestoreEmulator, getFirestore, limit, onSnapshot, orderBy, query } from '/firebase-firestore.js';
+const q = new URLSearchParams(location.search);
+const frame = document.querySelector('iframe');
+// As the app's frame is set up: the sandbox first, then the page.
+frame.setAttribute('sandbox', 'allow-scripts');
+frame.setAttribute('srcdoc', await (await fetch('/player.html')).text());
+const app = initializeApp(JSON.parse(q.get('config')));
+const auth = initializeAuth(app, { persistence: browserLocalPersistence });
+connectAuthEmulator(auth, 'http://' + q.get('auth'), { disableWarnings: true });
+const db = getFirestore(app);
+const [host, port] = q.get('firestore').split(':');
+connectFirestoreEmulator(db, host, Number(port));
+await signInWithEmailAndPassword(auth, q.get('email'), q.get('password'));
+const count = document.querySelector('[data-testid="chat-count"]');
+const newest = document.querySelector('[data-testid="chat-bubble-text"]');
+let n = 0;
+const stop = onSnapshot(query(collection(db, 'chat'), orderBy('at', 'desc'), limit(80)), (snap) => {
+  count.textContent = String(++n);
+  newest.textContent = snap.empty ? '' : String(snap.docs[0].get('text'));
+  if (n === 1) count.setAttribute('data-listening', '');
+});
+window.__leave = stop;
+</script></body></html>`;
+
+function barePage(server) {
+  return {
+    name: 'bare SDK',
+    dist: FIREBASE_DIR,
+    server,
+    shot: 'after-flood-bare.png',
+    async open(page, account) {
+      const params = new URLSearchParams({
+        config: JSON.stringify(backendConfig),
+        auth: new URL(AUTH).host,
+        firestore: new URL(FIRESTORE).host,
+        email: account.email,
+        password: account.password,
+      });
+      await page.goto(`${server.url}/?${params}`, { waitUntil: 'load' });
+      await page.locator('[data-testid="chat-count"][data-listening]').waitFor({ timeout: 60000 });
+    },
+    async leave(page) {
+      await page.evaluate(() => window.__leave());
+    },
+  };
+}
+
 // ---- one flood
 
-async function floodOnce(browser, base, seconds, dist) {
+async function floodOnce(browser, target, seconds) {
+  const base = target.server.url;
   const account = await seed();
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -435,16 +545,7 @@ async function floodOnce(browser, base, seconds, dist) {
   page.on('pageerror', (e) => said.push(`error: ${e.message}`));
   page.on('requestfailed', (r) => said.push(`failed: ${r.url()} ${r.failure()?.errorText ?? ''}`));
   try {
-    await page.goto(base, { waitUntil: 'load' });
-    await page.getByTestId('auth-screen').waitFor({ state: 'visible', timeout: 60000 });
-    await page.getByTestId('auth-email-login').fill(account.email);
-    await page.getByTestId('auth-password-login').fill(account.password);
-    // Touches, as on a phone: a mouse click would leave a pointer resting over the live screen,
-    // and Chromium hit-tests the layout under a pointer after every change of it (each delivery
-    // of the chat list: about 6 ms a time at ×4 here), which a phone's user never costs it.
-    await page.getByTestId('auth-login-btn').tap();
-    await page.locator('[data-testid="home-banner"]:visible').first().tap({ timeout: 60000 });
-    await page.getByTestId('chat-list').waitFor({ timeout: 60000 });
+    await target.open(page, account);
   } catch (e) {
     await page.screenshot({ path: path.join(out, 'failed-to-open.png') }).catch(() => undefined);
     console.log(`the page said:\n${said.slice(-20).join('\n')}`);
@@ -638,7 +739,7 @@ async function floodOnce(browser, base, seconds, dist) {
     target.longTaskMs = long.ms;
     target.longestTaskMs = long.longest;
   }
-  await page.screenshot({ path: path.join(out, 'after-flood.png') });
+  await page.screenshot({ path: path.join(out, target.shot) });
   // Back to the home tab before the page goes, as a viewer leaves: the client tells the server it
   // no longer listens to the chat. A page closed while it still listens leaves the emulator
   // sending every later write's whole result to a channel nobody reads (until the channel's queue
@@ -649,8 +750,7 @@ async function floodOnce(browser, base, seconds, dist) {
       timeout: 20000,
     })
     .catch(() => undefined);
-  await page.getByTestId('live-back').tap();
-  await page.locator('[data-testid="home-banner"]:visible').first().waitFor();
+  await target.leave(page);
   await unlistened;
   if (HEAP) {
     // The home tab's queries do not include the chat's: what the page still holds then.
@@ -818,17 +918,33 @@ if (!(await emulatorsUp())) {
 try {
   console.log('• exporting the web app');
   exportWeb();
-  const builds = [{ name: 'VANTERO', dist: appDist }];
-  if (process.env.BENCH_COMPARE)
-    builds.push({ name: 'compared', dist: path.resolve(process.env.BENCH_COMPARE) });
-  for (const b of builds) {
-    b.server = await serveFolder(b.dist, { spa: true, mounts: { '/fixtures/': fixtures } });
-    b.runs = [];
-  }
+  const builds = [];
+  for (const [name, dist] of [
+    ['VANTERO', appDist],
+    ...(process.env.BENCH_COMPARE ? [['compared', path.resolve(process.env.BENCH_COMPARE)]] : []),
+  ])
+    builds.push(
+      appPage(name, dist, await serveFolder(dist, { spa: true, mounts: { '/fixtures/': fixtures } })),
+    );
+  const html = (body) => (_req, res) =>
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(body());
+  builds.push(
+    barePage(
+      await serveFolder(FIREBASE_DIR, {
+        mounts: { '/fixtures/': fixtures },
+        routes: {
+          '/': html(() => BARE_PAGE(FIREBASE_VERSION, player.box)),
+          '/player.html': html(() => player.html),
+        },
+      }),
+    ),
+  );
+  for (const b of builds) b.runs = [];
   const browser = await launchChromium(['--enable-precise-memory-info']);
+  // The app's first: the bare page's player comes from it.
   for (const b of builds) {
     console.log(`• warm-up flood, ${b.name} (${WARMUP_SECONDS} s, discarded)`);
-    await floodOnce(browser, b.server.url, WARMUP_SECONDS, b.dist);
+    await floodOnce(browser, b, WARMUP_SECONDS);
   }
   for (let i = 0; i < RUNS; i++) {
     for (let k = 0; k < builds.length; k++) {
@@ -836,7 +952,7 @@ try {
       console.log(
         `• ${b.name}, flood ${i + 1} of ${RUNS}: ${RATE} messages a second for ${SECONDS} s at CPU ×${CPU}`,
       );
-      const run = await floodOnce(browser, b.server.url, SECONDS, b.dist);
+      const run = await floodOnce(browser, b, SECONDS);
       await printFlood(b, run);
       // Only the first traced or profiled run is kept whole (for the summaries at the end).
       if (b.runs.some((r) => r.trace)) run.trace = null;
@@ -955,12 +1071,61 @@ try {
   line('flood fps, run by run', (b) => b.runs.map((r) => f(r.flood.fps)).join(' '));
   line('longest task, run by run', (b) => b.runs.map((r) => `${f(r.flood.longestTaskMs, 0)}`).join(' '));
   line('video playing after the flood', (b) => b.runs.map((r) => (r.playing ? 'yes' : 'no')).join(' '));
-  if (builds.length > 1) {
-    const [a, c] = builds;
+  const bare = builds.at(-1);
+  const apps = builds.slice(0, -1);
+  if (apps.length > 1) {
+    const [a, c] = apps;
     console.log(
       `\n  flood fps VANTERO / compared: ×${f(pick(a, (r) => r.flood.fps) / pick(c, (r) => r.flood.fps), 2)}`,
     );
   }
+  // What the flood costs any page that listens to this query on this stream (the bare one), and
+  // what the app adds to it. Frames lost: idle fps less flood fps, each page against itself.
+  // Work added: the main thread's busy share in the flood less the same page's idle share; a page
+  // with no spare time left (busy near 100 %) does less than the flood asks of it (fewer frames,
+  // larger deliveries), so there that figure is a floor, not a cost.
+  const lost = (r) => r.idle.fps - r.flood.fps;
+  const added = (r) => (r.flood.taskPct - r.idle.taskPct) * 10;
+  console.log(
+    `\n  beside the bare listener page (the same SDK, query, account, player frame and flood), medians:`,
+  );
+  console.log(
+    `  ${''.padEnd(40)}${apps.map((a) => a.name.padStart(14)).join('')}${bare.name.padStart(14)}${apps.map((a) => `${a.name} / bare`.padStart(22)).join('')}`,
+  );
+  for (const [label, get, d] of [
+    ['idle fps', (r) => r.idle.fps, 1],
+    ['flood fps', (r) => r.flood.fps, 1],
+    ['flood fps / idle fps', (r) => r.flood.fps / r.idle.fps, 2],
+    ['frames lost to the flood (a second)', lost, 1],
+    ['main thread busy, idle (%)', (r) => r.idle.taskPct, 0],
+    ['main thread busy, flood (%)', (r) => r.flood.taskPct, 0],
+    ['  of it script (%)', (r) => r.flood.scriptPct, 0],
+    ['work the flood adds (ms a second)', added, 0],
+    ['time in long tasks (ms)', (r) => r.flood.longTaskMs, 0],
+    ['longest task (ms)', (r) => r.flood.longestTaskMs, 0],
+    ['frames over 50 ms', (r) => r.flood.over50, 0],
+    ['JS heap growth (MB)', (r) => (r.heapAfter - r.heapBefore) / 1048576, 2],
+    ['listen stream bytes a message', (r) => r.listenBytesPerMessage, 0],
+  ]) {
+    const b0 = pick(bare, get);
+    console.log(
+      `  ${label.padEnd(40)}${apps.map((a) => f(pick(a, get), d).padStart(14)).join('')}${f(b0, d).padStart(14)}` +
+        apps.map((a) => `×${f(pick(a, get) / b0, 2)}`.padStart(22)).join(''),
+    );
+  }
+  const sdkLost = pick(bare, lost);
+  for (const a of apps) {
+    const mine = pick(a, lost);
+    console.log(
+      `  ${a.name}: of the ${f(mine)} frames a second it loses to the flood, the bare page loses ${f(sdkLost)} ` +
+        `(${f((sdkLost / mine) * 100, 0)} %): the app's own share ${f(mine - sdkLost)}`,
+    );
+  }
+  const saturated = builds.filter((b) => pick(b, (r) => r.flood.taskPct) >= 90).map((b) => b.name);
+  if (saturated.length)
+    console.log(
+      `  (${saturated.join(', ')}: main thread busy ≥ 90 % in the flood, so its work added there is a floor)`,
+    );
   for (const b of builds) {
     const traced = b.runs.find((r) => r.trace);
     if (traced) {

@@ -32,11 +32,12 @@ module.exports = {
     {
       displayName: 'emulator',
       ...nodeProject,
-      // The Node scripts' own tests run here too: plain Node, and .mjs is transformed.
+      // The Node scripts' and benchmarks' own tests run here too: plain Node, and .mjs is transformed.
       testMatch: [
         '<rootDir>/src/**/*.emu.test.ts',
         '<rootDir>/backend/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
+        '<rootDir>/bench/**/*.test.ts',
         '<rootDir>/babel/**/*.test.ts',
       ],
       setupFiles: ['<rootDir>/backend/test/env.ts'],

@@ -62,6 +62,13 @@ const PROFILE = process.env.BENCH_PROFILE === '1';
 // components rendered (mounted, or rendered again with new props) by name, and DOM mutations.
 // Every commit walks the whole component tree, which costs time: figures of that run suffer.
 const COUNT = process.env.BENCH_COUNT === '1';
+// BENCH_STREAM=changes: the listen stream as the production service sends it (each write's
+// change: the new message, and the removal of the one that left the newest 80), instead of the
+// emulator's reset and whole result per write; a loopback proxy rewrites it (lib/listenProxy.mjs)
+// for every page alike.
+const STREAM = process.env.BENCH_STREAM || 'emulator';
+if (!['emulator', 'changes'].includes(STREAM))
+  throw new Error(`BENCH_STREAM: emulator or changes, not ${STREAM}`);
 const TRACE_CATEGORIES = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
@@ -185,6 +192,18 @@ async function seed() {
     ),
   );
   return { email, password };
+}
+
+/** The texts of the store's newest 80 chat messages, newest first (the chat's query). */
+async function newestTexts() {
+  const rows = await call('POST', `${DOCS}:runQuery`, {
+    structuredQuery: {
+      from: [{ collectionId: 'chat' }],
+      orderBy: [{ field: { fieldPath: 'at' }, direction: 'DESCENDING' }],
+      limit: 80,
+    },
+  });
+  return rows.filter((r) => r.document).map((r) => r.document.fields.text.stringValue);
 }
 
 // ---- measuring in the page
@@ -383,6 +402,9 @@ function appPage(name, dist, server) {
         player.box = await frame.boundingBox();
       }
     },
+    // The message texts the chat list holds (its built rows), newest first.
+    texts: (page) => page.getByTestId('chat-bubble-text').allTextContents(),
+    holdsAll: false,
     async leave(page) {
       await page.getByTestId('live-back').tap();
       await page.locator('[data-testid="home-banner"]:visible').first().waitFor();
@@ -429,12 +451,16 @@ await signInWithEmailAndPassword(auth, q.get('email'), q.get('password'));
 const count = document.querySelector('[data-testid="chat-count"]');
 const newest = document.querySelector('[data-testid="chat-bubble-text"]');
 let n = 0;
+let last = null;
 const stop = onSnapshot(query(collection(db, 'chat'), orderBy('at', 'desc'), limit(80)), (snap) => {
+  last = snap;
   count.textContent = String(++n);
   newest.textContent = snap.empty ? '' : String(snap.docs[0].get('text'));
   if (n === 1) count.setAttribute('data-listening', '');
 });
 window.__leave = stop;
+// The texts the listener holds, newest first, for the bench's check after the flood.
+window.__texts = () => last.docs.map((d) => String(d.get('text')));
 </script></body></html>`;
 
 function barePage(server) {
@@ -454,6 +480,8 @@ function barePage(server) {
       await page.goto(`${server.url}/?${params}`, { waitUntil: 'load' });
       await page.locator('[data-testid="chat-count"][data-listening]').waitFor({ timeout: 60000 });
     },
+    texts: (page) => page.evaluate(() => window.__texts()),
+    holdsAll: true,
     async leave(page) {
       await page.evaluate(() => window.__leave());
     },
@@ -662,6 +690,14 @@ async function floodOnce(browser, target, seconds) {
     .waitFor({ timeout: 60000 });
   const catchUpMs = Date.now() - lastWritten;
   const rowsBuilt = await page.getByTestId('chat-bubble').count();
+  // What the page holds against the store's newest 80: every text shown is one of them, and the
+  // listener (bare page) holds all of them. Tells a stream that lost or kept a message wrongly.
+  const stored = await newestTexts();
+  const shownTexts = await target.texts(page);
+  const listMatches =
+    shownTexts.length > 0 &&
+    shownTexts.every((t) => stored.includes(t)) &&
+    (!target.holdsAll || shownTexts.join('\n') === stored.join('\n'));
 
   await page.waitForTimeout(2000);
   const after = await heap(cdp);
@@ -767,6 +803,7 @@ async function floodOnce(browser, target, seconds) {
     nodesAfter: after.nodes,
     catchUpMs,
     rowsBuilt,
+    listMatches,
     floodRequests,
     trace,
     profiles,
@@ -857,6 +894,8 @@ async function printFlood(b, run) {
       `at most ${f(w.listenMostKbInSecond)} KB in a second; writes ${f(w.writeMedianMs)} ms median, ` +
       `${f(w.writeMaxMs)} ms longest, ${w.writesOver500} over 500 ms; machine load ${f(w.load, 1)}`,
   );
+  if (!run.listMatches)
+    console.log(`    ! the page's chat list after the flood is not the store's newest 80`);
   if (w.writesOver500 > 0)
     console.log(
       `    ! ${w.writesOver500} writes took over 500 ms: the emulator fell behind, so this flood reached the page late and unevenly`,
@@ -940,7 +979,11 @@ try {
     ),
   );
   for (const b of builds) b.runs = [];
-  const browser = await launchChromium(['--enable-precise-memory-info']);
+  const proxy =
+    STREAM === 'changes'
+      ? await (await import('./lib/listenProxy.mjs')).serveListenProxy({ firestore: new URL(FIRESTORE).host })
+      : null;
+  const browser = await launchChromium(['--enable-precise-memory-info', ...(proxy?.args ?? [])]);
   // The app's first: the bare page's player comes from it.
   for (const b of builds) {
     console.log(`• warm-up flood, ${b.name} (${WARMUP_SECONDS} s, discarded)`);
@@ -962,11 +1005,19 @@ try {
   }
   await browser.close();
   for (const b of builds) await b.server.close();
+  await proxy?.close();
 
   const f = (v, d = 1) => (Number.isFinite(v) ? v.toFixed(d) : '–');
   const pick = (b, get) => median(b.runs.map(get));
   console.log(
     `\nchat flood at CPU ×${CPU}: ${RATE} messages a second for ${SECONDS} s; idle = the same page before the flood; median of ${RUNS}`,
+  );
+  console.log(
+    STREAM === 'changes'
+      ? `  listen stream: each write's change only, as the production service sends it (rewritten by a proxy: ` +
+          `${proxy.stats.resetsRewritten} resets became their difference; documents ${proxy.stats.documentsIn} in, ${proxy.stats.documentsOut} out; ` +
+          `${(proxy.stats.bytesIn / 1048576).toFixed(1)} MB in, ${(proxy.stats.bytesOut / 1048576).toFixed(1)} MB out)`
+      : `  listen stream: the emulator's (a reset and the whole newest 80 for every write; BENCH_STREAM=changes for the production service's form)`,
   );
   console.log(
     `  ${''.padEnd(30)}${builds.map((b) => `${`${b.name} idle`.padStart(16)}${`${b.name} flood`.padStart(16)}`).join('')}`,
@@ -1036,6 +1087,7 @@ try {
       0,
     ),
   );
+  line('list matches the store after', (b) => b.runs.map((r) => (r.listMatches ? 'yes' : 'NO')).join(' '));
   line('database requests, idle + flood', (b) =>
     f(
       pick(b, (r) => r.floodRequests),

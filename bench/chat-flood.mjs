@@ -11,19 +11,36 @@
 // rate and longest task, the listen stream's longest silence, and how long the emulator took to
 // answer the bench's writes (an emulator that falls behind delivers the flood late and in bursts,
 // which says nothing about the app); with BENCH_TRACE or BENCH_PROFILE also what that longest
-// task was made of.
+// task was made of. After each flood it checks that the page's chat list is the store's newest 80.
+//
+// The baseline, flooded the same way in the same run, floods alternated with the app's: a bare
+// listener page, no React and no app, with the same Firestore web SDK release, signed in with
+// the same account, listening to the chat's own query (newest 80 by `at`) and drawing nothing of
+// it. It also shows the app's generated player page, playing the same stream in the same kind
+// of frame (sandboxed, scripts only) of the same size: Chromium runs here as the test harness
+// starts it, where such a frame shares its page's main thread, so a baseline without it would
+// count the player's work (hls.js, the video's frames) against the app. Its figures are what any
+// page showing this stream and listening to this query pays for the flood (the SDK working
+// through the stream, the browser's work around it); the app's surplus over them is the app's
+// own, printed as ratios and as the share of the frames each loses.
+//
+// BENCH_STREAM=changes: the listen stream in the form the production service sends (each write's
+// change only: the new message and the removal of the one that left the newest 80) instead of
+// the emulator's reset and whole result per write; a loopback proxy (lib/listenProxy.mjs) in
+// front of the emulator rewrites it, for every page alike.
 // Prints figures only.
 //
 //   node scripts/emulators/run.mjs exec -- node bench/chat-flood.mjs
 //   (without running emulators it starts its own)
 //
 // Options (environment): BENCH_RATE=20 messages a second, BENCH_SECONDS=30, BENCH_CPU=4,
-// BENCH_RUNS=3 floods per build (medians; each build gets a short discarded warm-up flood first),
+// BENCH_RUNS=3 floods per page (medians; each page gets a short discarded warm-up flood first),
 // BENCH_COMPARE=dir floods another export of the app too (an older build), runs alternated,
-// BENCH_SKIP_BUILD=1 reuses bench-output/chat-flood/app from an earlier run; for finding out where
-// the time goes: BENCH_PROFILE=1 (JavaScript by package and function), BENCH_TRACE=1 (every
-// thread's work from a Chrome trace), BENCH_HEAP=1 (heap snapshots: message texts still held),
-// BENCH_COUNT=1 (React commits, components rendered and DOM mutations a second).
+// BENCH_STREAM=emulator|changes (above), BENCH_SKIP_BUILD=1 reuses bench-output/chat-flood/app
+// from an earlier run; for finding out where the time goes: BENCH_PROFILE=1 (JavaScript by
+// package and function), BENCH_TRACE=1 (every thread's work from a Chrome trace), BENCH_HEAP=1
+// (heap snapshots: message texts still held), BENCH_COUNT=1 (React commits, components rendered
+// and DOM mutations a second).
 import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -404,6 +421,8 @@ function appPage(name, dist, server) {
     },
     // The message texts the chat list holds (its built rows), newest first.
     texts: (page) => page.getByTestId('chat-bubble-text').allTextContents(),
+    shows: (page, text) =>
+      page.getByTestId('chat-bubble-text').filter({ hasText: text }).first().waitFor({ timeout: 60000 }),
     holdsAll: false,
     async leave(page) {
       await page.getByTestId('live-back').tap();
@@ -415,8 +434,10 @@ function appPage(name, dist, server) {
 // The bare listener: the same Firestore web SDK release as the app's, as the browser build the
 // firebase package ships (its modules import each other by their CDN address, which the import map
 // points at the local copies), signed in with the same account and persistence as the app's
-// viewer, listening to the chat's query (src/data/queries.ts: newest 80 by `at`) and drawing one
-// counter and the newest text (what the bench waits for after the flood). Beside it, the player
+// viewer, listening to the chat's query (src/data/queries.ts: newest 80 by `at`) and drawing
+// nothing: even a counter or the newest text costs a style, layout and text shaping pass per
+// snapshot (about 50 ms a second at ×4 for one line of Arabic and an emoji), which is drawing, the
+// app's work, not the listener's (the bench asks the page for what it holds instead). Beside it, the player
 // page the app generated, in the same kind of frame (sandboxed, scripts only) of the same size:
 // this bench runs Chromium as the test harness does, where such a frame shares its page's main
 // thread, so leaving it out would count the player's work (hls.js, the video's frames) as the
@@ -431,7 +452,6 @@ const BARE_PAGE = (version, box) => `<!doctype html>
 </head><body>
 <iframe data-testid="stream-view" title="stream" allow="autoplay; fullscreen" allowfullscreen
   style="display: block; border: 0; width: ${box.width}px; height: ${box.height}px; margin-top: ${box.y}px"></iframe>
-<div data-testid="chat-count"></div><div data-testid="chat-bubble-text"></div>
 <script type="module">
 import { initializeApp } from '/firebase-app.js';
 import { browserLocalPersistence, connectAuthEmulator, initializeAuth, signInWithEmailAndPassword } from '/firebase-auth.js';
@@ -448,19 +468,15 @@ const db = getFirestore(app);
 const [host, port] = q.get('firestore').split(':');
 connectFirestoreEmulator(db, host, Number(port));
 await signInWithEmailAndPassword(auth, q.get('email'), q.get('password'));
-const count = document.querySelector('[data-testid="chat-count"]');
-const newest = document.querySelector('[data-testid="chat-bubble-text"]');
-let n = 0;
 let last = null;
 const stop = onSnapshot(query(collection(db, 'chat'), orderBy('at', 'desc'), limit(80)), (snap) => {
+  if (last === null) document.body.setAttribute('data-listening', '');
   last = snap;
-  count.textContent = String(++n);
-  newest.textContent = snap.empty ? '' : String(snap.docs[0].get('text'));
-  if (n === 1) count.setAttribute('data-listening', '');
 });
 window.__leave = stop;
-// The texts the listener holds, newest first, for the bench's check after the flood.
+// The texts the listener holds, newest first, for the bench's checks after the flood.
 window.__texts = () => last.docs.map((d) => String(d.get('text')));
+window.__newest = () => (last && !last.empty ? String(last.docs[0].get('text')) : null);
 </script></body></html>`;
 
 function barePage(server) {
@@ -478,9 +494,11 @@ function barePage(server) {
         password: account.password,
       });
       await page.goto(`${server.url}/?${params}`, { waitUntil: 'load' });
-      await page.locator('[data-testid="chat-count"][data-listening]').waitFor({ timeout: 60000 });
+      await page.locator('body[data-listening]').waitFor({ timeout: 60000 });
     },
     texts: (page) => page.evaluate(() => window.__texts()),
+    shows: (page, text) =>
+      page.waitForFunction((t) => window.__newest() === t, text, { polling: 50, timeout: 60000 }),
     holdsAll: true,
     async leave(page) {
       await page.evaluate(() => window.__leave());
@@ -683,11 +701,7 @@ async function floodOnce(browser, target, seconds) {
   const floodToBench = performance.now();
   const lastText = `رسالة الحمل رقم ${total} — هدف! 🔥`;
   const lastWritten = Date.now();
-  await page
-    .getByTestId('chat-bubble-text')
-    .filter({ hasText: lastText })
-    .first()
-    .waitFor({ timeout: 60000 });
+  await target.shows(page, lastText);
   const catchUpMs = Date.now() - lastWritten;
   const rowsBuilt = await page.getByTestId('chat-bubble').count();
   // What the page holds against the store's newest 80: every text shown is one of them, and the

@@ -1176,15 +1176,18 @@ try {
     const b0 = pick(bare, get);
     console.log(
       `  ${label.padEnd(40)}${apps.map((a) => f(pick(a, get), d).padStart(14)).join('')}${f(b0, d).padStart(14)}` +
-        apps.map((a) => `×${f(pick(a, get) / b0, 2)}`.padStart(22)).join(''),
+        // No ratio to a baseline of nothing (or less: the bare page can draw more frames flooded).
+        apps.map((a) => (b0 > 0 ? `×${f(pick(a, get) / b0, 2)}` : '–').padStart(22)).join(''),
     );
   }
   const sdkLost = pick(bare, lost);
   for (const a of apps) {
     const mine = pick(a, lost);
     console.log(
-      `  ${a.name}: of the ${f(mine)} frames a second it loses to the flood, the bare page loses ${f(sdkLost)} ` +
-        `(${f((sdkLost / mine) * 100, 0)} %): the app's own share ${f(mine - sdkLost)}`,
+      sdkLost > 0
+        ? `  ${a.name}: of the ${f(mine)} frames a second it loses to the flood, the bare page loses ${f(sdkLost)} ` +
+            `(${f((sdkLost / mine) * 100, 0)} %): the app's own share ${f(mine - sdkLost)}`
+        : `  ${a.name}: it loses ${f(mine)} frames a second to the flood, the bare page none: all of them are the app's`,
     );
   }
   const saturated = builds.filter((b) => pick(b, (r) => r.flood.taskPct) >= 90).map((b) => b.name);

@@ -14,7 +14,6 @@
 //   BENCH_SKIP_BUILD=1 reuses bench-output/home-return/{app,minimal-dist}
 //   BENCH_CPU=4        CPU slow-down factor
 // Prints figures only.
-import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
@@ -37,16 +36,8 @@ const appDist = path.join(out, 'app');
 const minDist = path.join(out, 'minimal-dist');
 if (!(skipBuild && existsSync(path.join(appDist, 'index.html')))) {
   rmSync(appDist, { recursive: true, force: true });
-  const r = spawnSync(
-    path.join(root, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'web', '--clear', '--output-dir', appDist],
-    {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, CI: '1', ...emulatorBuildEnv() },
-    },
-  );
-  if (r.status !== 0) throw new Error('web export of the app failed');
+  // The build talks to the emulators this run seeds.
+  expoExport(root, 'web', appDist, emulatorBuildEnv());
 }
 if (!(skipBuild && existsSync(path.join(minDist, 'index.html')))) {
   rmSync(minDist, { recursive: true, force: true });
@@ -62,50 +53,22 @@ await seedDemo({ hlsUrl: 'http://127.0.0.1:9/live/index.m3u8' }).catch((e) => {
 
 const browser = await launchBareChromium();
 
-/** A page in `browserContextId` (its storage kept from page to page), slowed `cpu`×. */
-async function openPage(browserContextId, cpu) {
-  const { targetId } = await browser.send('Target.createTarget', { url: 'about:blank', browserContextId });
-  const { sessionId } = await browser.send('Target.attachToTarget', { targetId, flatten: true });
-  const on = (method, params = {}) => browser.send(method, params, sessionId);
-  await on('Emulation.setDeviceMetricsOverride', {
-    width: 390,
-    height: 844,
-    deviceScaleFactor: 1,
-    mobile: false,
-  });
-  await on('Emulation.setFocusEmulationEnabled', { enabled: true });
-  await on('Page.enable');
-  await on('Page.addScriptToEvaluateOnNewDocument', { source: REACHED_PROBE });
-  if (cpu !== 1) await on('Emulation.setCPUThrottlingRate', { rate: cpu });
-  const evaluate = async (expression) => {
-    for (;;) {
-      const r = await on('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
-      if (!r.exceptionDetails) return r.result.value;
-      const text = r.exceptionDetails.exception?.description ?? r.exceptionDetails.text;
-      // Evaluated in about:blank before the navigation committed: ask again.
-      if (!/is not a function|is not defined|Cannot read properties of undefined/.test(text))
-        throw new Error(text);
-      await new Promise((res) => setTimeout(res, 10));
-    }
-  };
-  return {
-    on,
-    evaluate,
-    reached: (selector) => evaluate(`window.__reached(${JSON.stringify(selector)})`),
-    close: () => browser.send('Target.closeTarget', { targetId }),
-  };
+/** A page of the returning visitor's context, slowed `cpu`×. */
+async function openPage(context, cpu) {
+  const page = await browser.newPage({ cpu, initScript: REACHED_PROBE, context });
+  return { ...page, reached: (selector) => page.evaluate(`window.__reached(${JSON.stringify(selector)})`) };
 }
 
 /** The app's guest entry, tapped once at full speed: from then on the context is a returning guest's. */
 async function signInAsGuest(target) {
   const page = await openPage(target.context, 1);
-  await page.on('Page.navigate', { url: target.url });
+  await page.goto(target.url);
   await page.reached('[data-testid="auth-guest-btn"]');
   const [x, y] = await page.evaluate(
     `(() => { const r = document.querySelector('[data-testid="auth-guest-btn"]').getBoundingClientRect(); return [r.x + r.width / 2, r.y + r.height / 2]; })()`,
   );
   for (const type of ['mousePressed', 'mouseReleased'])
-    await page.on('Input.dispatchMouseEvent', { type, x, y, button: 'left', clickCount: 1 });
+    await page.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', clickCount: 1 });
   await page.reached('[data-testid="home-tab"]');
   // The guest's profile is written after the home tab shows.
   await page.evaluate(`new Promise((resolve) => setTimeout(resolve, 2000))`);
@@ -114,7 +77,7 @@ async function signInAsGuest(target) {
 
 async function once(target) {
   const page = await openPage(target.context, CPU);
-  await page.on('Page.navigate', { url: target.url });
+  await page.goto(target.url);
   const splash = await page.reached('[data-testid="splash"]');
   const ready = await page.reached(target.ready);
   await page.close();
@@ -137,7 +100,7 @@ for (const t of targets) {
   const s = await serveFolder(t.dist, { spa: true });
   servers.push(s);
   t.url = `${s.url}/`;
-  t.context = (await browser.send('Target.createBrowserContext', { disposeOnDetach: true })).browserContextId;
+  t.context = await browser.newContext();
   t.figures = [];
   if (t.signIn) await signInAsGuest(t);
 }

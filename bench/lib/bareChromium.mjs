@@ -73,9 +73,16 @@ export async function launchBareChromium(extraArgs = []) {
       toBrowser.write(`${JSON.stringify({ id, method, params, sessionId })}\0`);
     });
 
-  /** A page in a fresh browser context (its own cache and storage), like a new visitor's. */
-  async function newPage({ width = 390, height = 844, cpu = 1, initScript } = {}) {
-    const { browserContextId } = await send('Target.createBrowserContext', { disposeOnDetach: true });
+  /** A browser context of its own (its own cache and storage); returns its id. */
+  const newContext = async () =>
+    (await send('Target.createBrowserContext', { disposeOnDetach: true })).browserContextId;
+
+  /**
+   * A page in a fresh browser context, like a new visitor's; or, given `context`, one more
+   * page in that context (its storage kept from page to page), which `close` leaves standing.
+   */
+  async function newPage({ width = 390, height = 844, cpu = 1, initScript, context } = {}) {
+    const browserContextId = context ?? (await newContext());
     const { targetId } = await send('Target.createTarget', { url: 'about:blank', browserContextId });
     const { sessionId } = await send('Target.attachToTarget', { targetId, flatten: true });
     const on = (method, params) => send(method, params, sessionId);
@@ -101,12 +108,16 @@ export async function launchBareChromium(extraArgs = []) {
           await new Promise((res) => setTimeout(res, 10));
         }
       },
-      close: () => send('Target.disposeBrowserContext', { browserContextId }),
+      close: () =>
+        context
+          ? send('Target.closeTarget', { targetId })
+          : send('Target.disposeBrowserContext', { browserContextId }),
     };
   }
 
   return {
     newPage,
+    newContext,
     /** The browser-wide session's commands (tracing, for instance). */
     send,
     /** Calls `fn(params, sessionId)` at every event named `method`. */

@@ -7,14 +7,14 @@ import { fileURLToPath } from 'node:url';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
-/** `expo export` of one platform of the project in `projectDir` into `outDir`. */
-export function expoExport(projectDir, platform, outDir) {
+/** `expo export` of one platform of the project in `projectDir` into `outDir`, with `env` set. */
+export function expoExport(projectDir, platform, outDir, env = {}) {
   const r = spawnSync(
     path.join(root, 'node_modules', '.bin', 'expo'),
     // --clear: Metro's cache is shared with other builds of the project (test builds
     // name other emulator ports).
     ['export', '--platform', platform, '--clear', '--output-dir', outDir],
-    { cwd: projectDir, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, CI: '1' } },
+    { cwd: projectDir, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, CI: '1', ...env } },
   );
   if (r.status !== 0) throw new Error(`${platform} export of ${projectDir} failed`);
 }

@@ -14,12 +14,15 @@ import {
 
 installHarness();
 
-// Records whether the splash was ever in the document, however briefly it stayed.
+// Records whether the splash was in the document as a frame was drawn, however
+// briefly it stayed: a frame callback runs as the page is about to draw its frame.
 const SPLASH_WATCH = `
   window.__sawSplash = false;
-  new MutationObserver(() => {
+  const look = () => {
     if (document.querySelector('[data-testid="splash"]')) window.__sawSplash = true;
-  }).observe(document, { childList: true, subtree: true });`;
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);`;
 
 beforeEach(async () => {
   await resetEmulators();

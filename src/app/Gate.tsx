@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { knownSignedOut, watchSession, type SessionUser } from '../data/session';
 import { Auth } from '../screens/auth/Auth';
@@ -19,7 +19,10 @@ export function useSession(): SessionUser | null | undefined {
   const [user, setUser] = useState<SessionUser | null | undefined>(undefined);
   const stopWatching = useRef<(() => void) | null>(null);
 
-  useEffect(() => {
+  // Asked for as the splash is committed, so that the sign-in screen follows the
+  // very frame that paints it: an effect would often run only after that frame
+  // and wait for the next one.
+  useLayoutEffect(() => {
     if (!signedOutAtStart) return;
     return afterNextPaint(() => setUser((u) => (u === undefined ? null : u)));
   }, [signedOutAtStart]);

@@ -119,7 +119,7 @@ function Bubble({ message, deletable = false }: Props) {
         <View style={styles.firstLine}>
           <RoleBadge role={message.role} />
           <Text
-            style={[styles.name, { color: isAdmin ? palette.gold : palette.muted }]}
+            style={[styles.name, isAdmin ? styles.adminName : styles.memberName]}
             numberOfLines={1}
             testID="chat-bubble-name"
           >
@@ -207,6 +207,10 @@ const styles = StyleSheet.create({
   plainBadge: { backgroundColor: palette.fieldAlt },
   badgeText: { ...font.bold, color: palette.white, fontSize: 9 },
   name: { ...font.bold, fontSize: 12, textAlign: textRight, flexShrink: 1 },
+  // Registered like the rest: in the browser a colour given inline is written into each row's
+  // element as it mounts, a registered one is a class name.
+  adminName: { color: palette.gold },
+  memberName: { color: palette.muted },
   deleteBtn: { paddingTop: 2, paddingHorizontal: 2 },
   confirm: { flexDirection: rtlRow, alignItems: 'center', gap: 8, marginTop: 6 },
   confirmText: { ...font.bold, color: palette.ink, fontSize: 12 },

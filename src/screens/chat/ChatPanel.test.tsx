@@ -422,6 +422,48 @@ describe('rows kept from one delivery to the next', () => {
   });
 });
 
+describe('cells kept from one delivery to the next', () => {
+  // The list's cell view around a row: the host view nearest above it that takes the
+  // list's focus handler. Its props object is replaced whenever the cell draws again.
+  const cellOf = (text: string) => {
+    let at = screen.getByText(text).parent;
+    while (at && !(typeof at.type === 'string' && 'onFocusCapture' in at.props)) at = at.parent;
+    if (!at) throw new Error(`no cell around ${text}`);
+    return at;
+  };
+
+  test('a newcomer draws its own cell only: the rows it moves keep theirs as drawn', () => {
+    const rows = [msg('c'), msg('b'), msg('a')];
+    mockUseChatMessages.mockReturnValue(rows);
+    const view = render(panel());
+    const drawn = rows.map((m) => cellOf(m.text).props);
+    mockUseChatMessages.mockReturnValue([msg('d'), ...rows]);
+    view.rerender(panel());
+    expect(screen.getAllByTestId('chat-bubble-text').map((t) => t.props.children)).toEqual([
+      'نص d',
+      'نص c',
+      'نص b',
+      'نص a',
+    ]);
+    // Compared as flags: a failure prints three words, not three cells' worth of props.
+    expect(rows.map((m, i) => cellOf(m.text).props === drawn[i])).toEqual([true, true, true]);
+  });
+
+  test('a cell whose row changed draws again, and its neighbours stay as drawn', () => {
+    const rows = [msg('c'), msg('b'), msg('a')];
+    mockUseChatMessages.mockReturnValue(rows);
+    const view = render(panel());
+    const [c, b, a] = rows.map((m) => cellOf(m.text).props);
+    mockUseChatMessages.mockReturnValue([rows[0], { ...rows[1], text: 'نص معدّل' }, rows[2]]);
+    view.rerender(panel());
+    expect([cellOf('نص c').props === c, cellOf('نص معدّل').props === b, cellOf('نص a').props === a]).toEqual([
+      true,
+      false,
+      true,
+    ]);
+  });
+});
+
 describe('ChatBubble', () => {
   test.each([
     ['admin', '👑 أدمن', palette.gold],

@@ -16,6 +16,7 @@ import { font } from '../../app/fonts';
 import { palette, withAlpha } from '../../app/palette';
 import { MAX_MESSAGE_LENGTH, useChatMessages } from '../../data';
 import { ESTIMATED_ROW_HEIGHT } from './ChatBubble';
+import { ChatCell } from './ChatCell';
 import type { ChatIdentity } from './identity';
 import { SlowModeHint, useSlowMode } from './slowMode';
 import { visibleText } from './visibleText';
@@ -108,6 +109,7 @@ function MessageList({
       inverted
       keyExtractor={keyOf}
       renderItem={renderBubble}
+      CellRendererComponent={ChatCell}
       getItemLayout={estimateRow}
       contentContainerStyle={styles.listContent}
       initialNumToRender={16}

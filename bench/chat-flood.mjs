@@ -871,8 +871,9 @@ function printTrace(name, trace) {
 
 async function printProfiles(b, run) {
   const { summariseProfile } = await import('./lib/cpuProfile.mjs');
+  // One pair of files per page: each page's profiles are kept, not the last page's only.
   for (const label of ['idle', 'flood'])
-    writeFileSync(path.join(out, `${label}.cpuprofile`), JSON.stringify(run.profiles[label]));
+    writeFileSync(path.join(out, `${b.name}.${label}.cpuprofile`), JSON.stringify(run.profiles[label]));
   const served = (url) => {
     if (!url.startsWith(b.server.url)) return null;
     return path.join(b.dist, decodeURIComponent(new URL(url).pathname));

@@ -24,7 +24,7 @@ import { launchBareChromium } from './lib/bareChromium.mjs';
 import { launchChromium } from './lib/chromium.mjs';
 import { expoExport, minimalApp, root } from './lib/minimalApp.mjs';
 import { quantile } from './lib/quantile.mjs';
-import { REACHED_PROBE } from './lib/reached.mjs';
+import { reachedProbe } from './lib/reached.mjs';
 
 const out = path.join(root, 'bench-output', 'web-startup');
 const runs = Number(process.argv[2] || 7);
@@ -39,10 +39,12 @@ function servedBytes(dist, url) {
   return /\.(ttf|otf|woff2?|png|jpe?g)$/.test(local) ? body.length : gzipSync(body, { level: 9 }).length;
 }
 
+const SPLASH = '[data-testid="splash"]';
+
 async function once(browser, target) {
-  const page = await browser.newPage({ cpu: CPU, initScript: REACHED_PROBE });
+  const page = await browser.newPage({ cpu: CPU, initScript: reachedProbe([SPLASH, target.ready]) });
   await page.goto(target.url);
-  const splash = await page.evaluate(`window.__reached('[data-testid="splash"]')`);
+  const splash = await page.evaluate(`window.__reached(${JSON.stringify(SPLASH)})`);
   const ready = await page.evaluate(`window.__reached(${JSON.stringify(target.ready)})`);
   // Everything asked for before that moment, whether or not it had arrived.
   const fetched = await page.evaluate(
@@ -105,7 +107,7 @@ if (!(skipBuild && existsSync(path.join(minDist, 'index.html')))) {
 const SIGN_IN = '[data-testid="auth-login-btn"]';
 const targets = [
   { name: 'VANTERO', dist: appDist, ready: SIGN_IN },
-  { name: 'minimal', dist: minDist, ready: '[data-testid="splash"]' },
+  { name: 'minimal', dist: minDist, ready: SPLASH },
 ];
 if (process.env.BENCH_COMPARE)
   targets.push({ name: 'compared', dist: path.resolve(process.env.BENCH_COMPARE), ready: SIGN_IN });

@@ -56,7 +56,7 @@ beforeEach(async () => {
   await resetEmulators();
 });
 
-test('the export holds a first chunk without Firebase, and one signed-in chunk with it', () => {
+test('the export holds a first chunk without Firebase or lists, and one signed-in chunk with them', () => {
   const web = path.join(repoRoot, 'dist-e2e');
   const dir = path.join(web, '_expo', 'static', 'js', 'web');
   const files = readdirSync(dir).filter((f) => f.endsWith('.js'));
@@ -75,13 +75,16 @@ test('the export holds a first chunk without Firebase, and one signed-in chunk w
   });
   const code = (f: string) => readFileSync(path.join(dir, f), 'utf8');
   // The services' default hosts are compiled into their SDKs.
-  for (const host of [
+  // The list machinery (VirtualizedList, by one of its messages) is drawn only
+  // behind the gate: none of it in the first chunk, which draws no list.
+  for (const marker of [
     'identitytoolkit.googleapis.com',
     'firestore.googleapis.com',
     'firebasestorage.googleapis.com',
+    'scrollToIndex out of range',
   ]) {
-    expect([host, code(first).includes(host)]).toEqual([host, false]);
-    expect([host, code(signedIn[0]).includes(host)]).toEqual([host, true]);
+    expect([marker, code(first).includes(marker)]).toEqual([marker, false]);
+    expect([marker, code(signedIn[0]).includes(marker)]).toEqual([marker, true]);
   }
   // The page declares and preloads its fonts itself: no font loader (expo-font's
   // web module, with its FontFaceObserver) in the first chunk.

@@ -23,7 +23,7 @@ import { launchBareChromium } from './lib/bareChromium.mjs';
 import { emulatorBuildEnv } from './lib/emulators.mjs';
 import { expoExport, minimalApp, root } from './lib/minimalApp.mjs';
 import { quantile } from './lib/quantile.mjs';
-import { REACHED_PROBE } from './lib/reached.mjs';
+import { reachedProbe } from './lib/reached.mjs';
 
 const out = path.join(root, 'bench-output', 'home-return');
 const runs = Number(process.argv[2] || 9);
@@ -53,9 +53,12 @@ await seedDemo({ hlsUrl: 'http://127.0.0.1:9/live/index.m3u8' }).catch((e) => {
 
 const browser = await launchBareChromium();
 
+// Every selector a run asks about, watched from each page's start.
+const WATCHED = ['splash', 'auth-guest-btn', 'home-tab'].map((id) => `[data-testid="${id}"]`);
+
 /** A page of the returning visitor's context, slowed `cpu`×. */
 async function openPage(context, cpu) {
-  const page = await browser.newPage({ cpu, initScript: REACHED_PROBE, context });
+  const page = await browser.newPage({ cpu, initScript: reachedProbe(WATCHED), context });
   return { ...page, reached: (selector) => page.evaluate(`window.__reached(${JSON.stringify(selector)})`) };
 }
 

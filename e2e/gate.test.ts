@@ -113,3 +113,63 @@ e2eTest('signing in shows the shell, signing out brings the sign-in screen back'
   await byTestId(page, 'auth-screen').waitFor();
   expect(await byTestId(page, 'shell').count()).toBe(0);
 });
+
+// Opacity (the ease-in curve) and scale (0.7 to 1 on the elastic curve) of the
+// splash column at points of its 1400 ms: the elastic curve overshoots at 20 %.
+const ENTRANCE: [progress: number, opacity: number, scale: number][] = [
+  [0, 0, 0.7],
+  [0.05, 0.0045, 0.85],
+  [0.2, 0.0623, 1.075],
+  [0.65, 0.4905, 1.0023],
+  [1, 1, 1],
+];
+
+e2eTest(
+  "the splash column fades in and grows as the browser's own animations, on their curves",
+  async ({ newPhone }) => {
+    await createUser('fan@example.com', 'secret-123');
+    const { page } = await newPhone();
+    await openApp(page);
+    await logIn(page, 'fan@example.com', 'secret-123');
+    await byTestId(page, 'shell').waitFor();
+
+    // A signed-in visitor keeps the splash until the signed-in chunk has arrived: held back here.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/signedIn-[0-9a-f]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.reload();
+    await byTestId(page, 'splash').waitFor();
+    const sampled = await page.evaluate((points) => {
+      const splash = document.querySelector('[data-testid="splash"]')!;
+      const entrance = splash
+        .getAnimations({ subtree: true })
+        .filter((a) => a.effect?.getTiming().duration === 1400);
+      const column = (entrance[0]?.effect as KeyframeEffect | undefined)?.target as Element | undefined;
+      if (column === undefined) return { count: 0, sameColumn: false, at: [] };
+      const at = points.map(([progress]) => {
+        for (const a of entrance) {
+          a.pause();
+          a.currentTime = progress * 1400;
+        }
+        const style = getComputedStyle(column);
+        return [progress, Number(style.opacity), new DOMMatrix(style.transform).a];
+      });
+      return {
+        count: entrance.length,
+        sameColumn: entrance.every((a) => (a.effect as KeyframeEffect).target === column),
+        at,
+      };
+    }, ENTRANCE);
+    release();
+
+    expect({ count: sampled.count, sameColumn: sampled.sameColumn }).toEqual({ count: 2, sameColumn: true });
+    sampled.at.forEach(([progress, opacity, scale], i) => {
+      expect([progress, opacity]).toEqual([ENTRANCE[i][0], expect.closeTo(ENTRANCE[i][1], 2)]);
+      expect([progress, scale]).toEqual([ENTRANCE[i][0], expect.closeTo(ENTRANCE[i][2], 2)]);
+    });
+    await byTestId(page, 'shell').waitFor();
+  },
+);

@@ -14,21 +14,23 @@ const { getDefaultConfig } = require('expo/metro-config');
 process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
 process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
-// The web entry chunk opens with Chromium's compile hint: a script so marked
-// has all its functions compiled while it streams in, on a background thread,
-// instead of each on the main thread the first time it is called. Nearly all of
-// that chunk runs before the sign-in screen answers (React, react-native-web,
-// start-up, splash and sign-in screen); the signed-in part is left to the
-// usual lazy compilation. Browsers without the hint read a comment.
+// Every web chunk opens with Chromium's compile hint: a script so marked has all
+// its functions compiled while it streams in, on a background thread, instead of
+// each on the main thread the first time it is called. Nearly all of the entry
+// chunk runs before the sign-in screen answers (React, react-native-web,
+// start-up, splash and sign-in screen). The signed-in chunk is fetched while the
+// splash shows for a remembered sign-in, and ahead, behind the sign-in screen,
+// otherwise; compiled on its way in, it leaves the shell's first screens nothing
+// to compile. Browsers without the hint read a comment.
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 function compileHintFirst({ graph, premodules }) {
   const options = graph.transformOptions ?? {};
-  // Only the entry chunk has pre-modules (the prelude); async chunks must stay without.
-  if (options.platform !== 'web' || options.dev || premodules.length === 0) return premodules;
+  // The entry chunk's pre-modules are the prelude; an async chunk has none but this.
+  if (options.platform !== 'web' || options.dev) return premodules;
   const hint = {
     dependencies: new Map(),
     getSource: () => Buffer.from(COMPILE_HINT),
-    inverseDependencies: premodules[0].inverseDependencies,
+    inverseDependencies: premodules[0]?.inverseDependencies ?? new Set(),
     path: '\0compile-hint',
     output: [{ type: 'js/script/virtual', data: { code: COMPILE_HINT, lineCount: 1, map: [] } }],
   };

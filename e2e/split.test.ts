@@ -86,6 +86,8 @@ test('the export holds a first chunk without Firebase or lists, and one signed-i
     expect([marker, code(first).includes(marker)]).toEqual([marker, false]);
     expect([marker, code(signedIn[0]).includes(marker)]).toEqual([marker, true]);
   }
+  // Each chunk is compiled on a background thread as it streams in.
+  for (const f of files) expect([f, code(f).startsWith('//# allFunctionsCalledOnLoad\n')]).toEqual([f, true]);
   // The page declares and preloads its fonts itself: no font loader (expo-font's
   // web module, with its FontFaceObserver) in the first chunk.
   expect(code(first).includes('ExpoFontLoader')).toBe(false);

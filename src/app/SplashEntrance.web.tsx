@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { elasticOut } from './curves';
+import { EASE_IN_POINTS, elasticOut } from './curves';
 import { SPLASH_MS, SPLASH_START_SCALE } from './splashMotion';
 
 // The elastic curve has no CSS timing function: its scale is written out at
@@ -19,7 +19,7 @@ const entrance = {
   animationKeyframes: [{ '0%': { opacity: 0 }, '100%': { opacity: 1 } }, growth],
   animationDuration: `${SPLASH_MS}ms`,
   // The ease-in curve for the fade, none of its own for the growth.
-  animationTimingFunction: 'cubic-bezier(0.42, 0, 1, 1), linear',
+  animationTimingFunction: `cubic-bezier(${EASE_IN_POINTS.join(', ')}), linear`,
   animationFillMode: 'both',
 } as ViewStyle;
 

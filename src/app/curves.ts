@@ -1,7 +1,10 @@
 import { Easing } from 'react-native';
 
+/** The ease-in curve's control points (x1, y1, x2, y2), for a CSS `cubic-bezier()` too. */
+export const EASE_IN_POINTS = [0.42, 0, 1, 1] as const;
+
 /** The standard ease-in curve: cubic Bézier (0.42, 0) (1, 1). */
-export const easeIn = Easing.bezier(0.42, 0, 1, 1);
+export const easeIn = Easing.bezier(...EASE_IN_POINTS);
 
 /** The standard ease-out curve: cubic Bézier (0, 0) (0.58, 1). */
 export const easeOut = Easing.bezier(0, 0, 0.58, 1);

@@ -49,6 +49,48 @@ e2eTest(
   },
 );
 
+// What each frame held as the page was about to draw it, from the first frame with
+// anything of the app in it until the sign-in screen or the shell is there.
+const FRAMES_WATCH = `
+  window.__frames = [];
+  const look = () => {
+    const root = document.getElementById('root');
+    if (root && root.childElementCount > 0) {
+      const held = document.querySelector('[data-testid="splash"]')
+        ? 'splash'
+        : document.querySelector('[data-testid="auth-screen"], [data-testid="shell"]')
+          ? 'screen'
+          : 'blank';
+      if (window.__frames.at(-1) !== held) window.__frames.push(held);
+      if (held === 'screen') return;
+    }
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);`;
+
+e2eTest(
+  "at a phone's speed the app's first frame is the splash, never a blank one before it",
+  async ({ newPhone }) => {
+    await createUser('fan@example.com', 'secret-123');
+    const { page } = await newPhone();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.addInitScript(FRAMES_WATCH);
+    const frames = () => page.evaluate(() => (window as unknown as { __frames: string[] }).__frames);
+
+    await openApp(page);
+    await byTestId(page, 'auth-screen').waitFor();
+    expect(await frames()).toEqual(['splash', 'screen']);
+
+    // The same for a visitor whose sign-in is remembered.
+    await logIn(page, 'fan@example.com', 'secret-123');
+    await byTestId(page, 'shell').waitFor();
+    await page.reload();
+    await byTestId(page, 'shell').waitFor();
+    expect(await frames()).toEqual(['splash', 'screen']);
+  },
+);
+
 e2eTest("the sign-in screen's icons are drawn from the app's own icon font", async ({ newPhone }) => {
   const { page } = await newPhone();
   await openApp(page);
@@ -140,7 +182,8 @@ e2eTest(
       await held;
       await route.continue();
     });
-    await page.reload();
+    // The chunk is asked for as the first script runs, so the page's load waits for it too.
+    await page.reload({ waitUntil: 'domcontentloaded' });
     await byTestId(page, 'splash').waitFor();
     const sampled = await page.evaluate((points) => {
       const splash = document.querySelector('[data-testid="splash"]')!;

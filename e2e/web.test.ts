@@ -27,6 +27,7 @@ import {
   waitUntil,
   type Pages,
 } from './harness';
+import { recordFirstStyles } from '../scripts/lib/firstStyles.mjs';
 
 installHarness();
 
@@ -375,6 +376,13 @@ e2eTest('the page is dark, Arabic and named before the bundle runs, and can be i
       'image/png',
     ]);
   }
+});
+
+// Rules the page lacks are inserted as the screens need them; for the first screens
+// the page brings them all. After a change to a style of those screens: npm run first-styles.
+e2eTest('the page brings the style rules of the splash and of both sign-in pages with it', async (pages) => {
+  const { context } = await pages.newPhone({ viewport: PHONE });
+  expect(await recordFirstStyles(context, appLink('/'))).toEqual([]);
 });
 
 describe('text laid out ahead of the bundle', () => {

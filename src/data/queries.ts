@@ -6,10 +6,12 @@ import {
   onSnapshot,
   orderBy,
   query,
+  snapshotEqual,
   where,
   type DocumentData,
   type DocumentReference,
   type Query,
+  type QueryDocumentSnapshot,
   type QuerySnapshot,
 } from 'firebase/firestore';
 
@@ -67,7 +69,7 @@ function subscribeList<T>(
   intervalMs?: number,
 ): Unsubscribe {
   let active = true;
-  const reader = snapshotReader(read);
+  const reader = snapshotReader<QueryDocumentSnapshot, T>(read, snapshotEqual);
   const deliver = (snap: QuerySnapshot) => {
     if (active) onData(reader.build(snap));
   };
@@ -75,7 +77,6 @@ function subscribeList<T>(
   const stop = onSnapshot(
     q,
     (snap: QuerySnapshot) => {
-      reader.note(snap);
       if (throttle) throttle.push(snap);
       else deliver(snap);
     },

@@ -2,67 +2,61 @@ import type { DocumentData } from 'firebase/firestore';
 
 import { snapshotReader } from './snapshotReader';
 
-type Change = { type: 'added' | 'modified' | 'removed'; doc: { id: string } };
+/** A document snapshot as the reader sees it; `version` stands for what the SDK compares. */
+type Doc = { id: string; version: number; data: () => DocumentData };
 
-/** A query snapshot as the reader sees it: the documents in order and the changes since the last one. */
-function snap(docs: Record<string, DocumentData>, changes: [Change['type'], string][]) {
-  return {
-    docs: Object.entries(docs).map(([id, data]) => ({ id, data: () => data })),
-    docChanges: () => changes.map(([type, id]) => ({ type, doc: { id } })),
-  };
-}
+const doc = (id: string, version: number, data: DocumentData): Doc => ({ id, version, data: () => data });
+const snap = (...docs: Doc[]) => ({ docs });
 
 function setup() {
   const reads: string[] = [];
-  const reader = snapshotReader((id, data) => {
-    reads.push(id);
-    return { id, text: String(data.text) };
-  });
-  const deliver = (s: ReturnType<typeof snap>) => {
-    reader.note(s);
-    return reader.build(s);
-  };
-  return { reads, reader, deliver };
+  const compared: string[] = [];
+  const reader = snapshotReader<Doc, { id: string; text: string }>(
+    (id, data) => {
+      reads.push(id);
+      return { id, text: String(data.text) };
+    },
+    (a, b) => {
+      compared.push(b.id);
+      return a.id === b.id && a.version === b.version;
+    },
+  );
+  return { reads, compared, reader };
 }
 
 describe('snapshotReader', () => {
-  test('reads only the documents that changed, and keeps the objects of the others', () => {
-    const { reads, deliver } = setup();
-    const first = deliver(
-      snap({ a: { text: 'A' }, b: { text: 'B' } }, [
-        ['added', 'a'],
-        ['added', 'b'],
-      ]),
-    );
+  test('reads only the documents that differ from the ones last built, and keeps the objects of the others', () => {
+    const { reads, reader } = setup();
+    const first = reader.build(snap(doc('a', 1, { text: 'A' }), doc('b', 1, { text: 'B' })));
+    expect(reads).toEqual(['a', 'b']);
     reads.length = 0;
-    const second = deliver(
-      snap({ c: { text: 'C' }, a: { text: 'A2' }, b: { text: 'B' } }, [
-        ['added', 'c'],
-        ['modified', 'a'],
-      ]),
+    const second = reader.build(
+      snap(doc('c', 1, { text: 'C' }), doc('a', 2, { text: 'A2' }), doc('b', 1, { text: 'B' })),
     );
     expect(reads).toEqual(['c', 'a']);
     expect(second.map((m) => m.text)).toEqual(['C', 'A2', 'B']);
     expect(second[2]).toBe(first[1]);
   });
 
-  test('changes of snapshots that were noted but never built are not lost', () => {
-    const { reads, reader, deliver } = setup();
-    deliver(snap({ a: { text: 'A' } }, [['added', 'a']]));
-    // Skipped by the throttle: noted only.
-    reader.note(snap({ a: { text: 'A2' } }, [['modified', 'a']]));
+  test('a change in a snapshot that was never built is seen by the next build', () => {
+    const { reads, reader } = setup();
+    reader.build(snap(doc('a', 1, { text: 'A' })));
+    // The throttle dropped the snapshot where `a` changed to version 2; this one holds version 3.
     reads.length = 0;
-    const items = deliver(snap({ a: { text: 'A2' }, b: { text: 'B' } }, [['added', 'b']]));
+    const items = reader.build(snap(doc('a', 3, { text: 'A3' }), doc('b', 1, { text: 'B' })));
     expect(reads).toEqual(['a', 'b']);
-    expect(items.map((m) => m.text)).toEqual(['A2', 'B']);
+    expect(items.map((m) => m.text)).toEqual(['A3', 'B']);
   });
 
   test('a document that left and came back is read again', () => {
-    const { reads, deliver } = setup();
-    deliver(snap({ a: { text: 'A' } }, [['added', 'a']]));
-    deliver(snap({}, [['removed', 'a']]));
+    const { reads, compared, reader } = setup();
+    reader.build(snap(doc('a', 1, { text: 'A' })));
+    reader.build(snap());
     reads.length = 0;
-    expect(deliver(snap({ a: { text: 'A3' } }, [['added', 'a']]))).toEqual([{ id: 'a', text: 'A3' }]);
+    compared.length = 0;
+    expect(reader.build(snap(doc('a', 1, { text: 'A' })))).toEqual([{ id: 'a', text: 'A' }]);
     expect(reads).toEqual(['a']);
+    // Nothing was left to compare it with.
+    expect(compared).toEqual([]);
   });
 });

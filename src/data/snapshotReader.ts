@@ -1,35 +1,32 @@
 import type { DocumentData } from 'firebase/firestore';
 
 type SnapshotDoc = { id: string; data: () => DocumentData };
-type SnapshotLike = {
-  docs: readonly SnapshotDoc[];
-  docChanges: () => readonly { type: 'added' | 'modified' | 'removed'; doc: { id: string } }[];
-};
 
 /**
- * Builds each snapshot's list, reading again only the documents that changed
- * since the list last built: a new chat message reads one document, not eighty,
- * and unchanged rows keep their objects. `note` has to see every snapshot (the
- * changes are counted from one snapshot to the next); `build` only the ones
- * delivered.
+ * Builds each delivered snapshot's list, reading again only the documents that
+ * differ from the ones the list last built: a new chat message reads one
+ * document, not eighty, and unchanged rows keep their objects. Nothing is done
+ * for the snapshots in between (a busy chat's listener hears twenty a second
+ * and delivers two): the list compares each document with the one it was built
+ * from, where the SDK's own change list would work out every change's old and
+ * new position for each of those snapshots.
  */
-export function snapshotReader<T>(read: (id: string, data: DocumentData) => T) {
-  let built = new Map<string, T>();
-  const changed = new Set<string>();
+export function snapshotReader<D extends SnapshotDoc, T>(
+  read: (id: string, data: DocumentData) => T,
+  // Whether two snapshots of a document hold the same document (the SDK's snapshotEqual).
+  same: (a: D, b: D) => boolean,
+) {
+  let built = new Map<string, { doc: D; item: T }>();
   return {
-    note(snap: SnapshotLike): void {
-      for (const c of snap.docChanges()) changed.add(c.doc.id);
-    },
-    build(snap: SnapshotLike): T[] {
-      const next = new Map<string, T>();
-      const items = snap.docs.map((d) => {
-        const kept = changed.has(d.id) ? undefined : built.get(d.id);
-        const item = kept ?? read(d.id, d.data());
-        next.set(d.id, item);
+    build(snap: { docs: readonly D[] }): T[] {
+      const next = new Map<string, { doc: D; item: T }>();
+      const items = snap.docs.map((doc) => {
+        const was = built.get(doc.id);
+        const item = was !== undefined && same(was.doc, doc) ? was.item : read(doc.id, doc.data());
+        next.set(doc.id, { doc, item });
         return item;
       });
       built = next;
-      changed.clear();
       return items;
     },
   };

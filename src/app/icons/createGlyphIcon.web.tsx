@@ -1,4 +1,4 @@
-import { Text, type TextProps } from 'react-native';
+import { Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
 type GlyphIconProps<N> = TextProps & { name: N; size?: number; color?: string };
 
@@ -13,20 +13,28 @@ type GlyphIconProps<N> = TextProps & { name: N; size?: number; color?: string };
  * first frame.
  */
 export function createGlyphIcon<G extends Record<string, number>>(glyphMap: G, family: string) {
-  function GlyphIcon({ name, size = 12, color, style, children, ...props }: GlyphIconProps<keyof G>) {
+  // The glyph and the text style that draws it, also for views that lay the glyph out themselves.
+  const parts = (
+    name: keyof G,
+    size: number,
+    color: string | undefined,
+    style?: StyleProp<TextStyle>,
+  ): { glyph: string; style: StyleProp<TextStyle> } => {
     const code = glyphMap[name];
+    return {
+      glyph: code === undefined ? '?' : String.fromCodePoint(code),
+      style: [
+        { fontSize: size, color },
+        style,
+        { fontFamily: family, fontWeight: 'normal', fontStyle: 'normal' },
+      ],
+    };
+  };
+  function GlyphIcon({ name, size = 12, color, style, children, ...props }: GlyphIconProps<keyof G>) {
+    const { glyph, style: glyphStyle } = parts(name, size, color, style);
     return (
-      <Text
-        selectable={false}
-        allowFontScaling={false}
-        {...props}
-        style={[
-          { fontSize: size, color },
-          style,
-          { fontFamily: family, fontWeight: 'normal', fontStyle: 'normal' },
-        ]}
-      >
-        {code === undefined ? '?' : String.fromCodePoint(code)}
+      <Text selectable={false} allowFontScaling={false} {...props} style={glyphStyle}>
+        {glyph}
         {children}
       </Text>
     );
@@ -37,5 +45,5 @@ export function createGlyphIcon<G extends Record<string, number>>(glyphMap: G, f
     if (typeof document !== 'undefined' && document.fonts)
       document.fonts.load(`1em ${family}`).catch(() => {});
   };
-  return Object.assign(GlyphIcon, { prepare });
+  return Object.assign(GlyphIcon, { prepare, parts });
 }

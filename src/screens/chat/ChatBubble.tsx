@@ -16,7 +16,7 @@ const ADMIN_GRADIENT = [palette.liveRed, ADMIN_ORANGE] as const;
 // component would measure every badge once drawn and draw it again (its angle
 // depends on the box's shape, except for a horizontal one like this): in a busy
 // chat, a measurement and a second render for every administrator's message.
-const ADMIN_GRADIENT_CSS = {
+export const ADMIN_GRADIENT_CSS = {
   backgroundImage: `linear-gradient(90deg, ${ADMIN_GRADIENT.join(', ')})`,
 } as ViewStyle;
 
@@ -161,19 +161,17 @@ function Bubble({ message, deletable = false }: Props) {
   );
 }
 
+/** Whether two messages are drawn alike. */
+export function drawnAlike(x: ChatMessage, y: ChatMessage): boolean {
+  return (
+    x.id === y.id && x.text === y.text && x.name === y.name && x.imageUrl === y.imageUrl && x.role === y.role
+  );
+}
+
 // Every snapshot of the chat query builds fresh message objects, so rows are
 // compared by content: a new message re-renders one row, not all eighty.
 function sameMessage(a: Props, b: Props): boolean {
-  const x = a.message;
-  const y = b.message;
-  return (
-    a.deletable === b.deletable &&
-    x.id === y.id &&
-    x.text === y.text &&
-    x.name === y.name &&
-    x.imageUrl === y.imageUrl &&
-    x.role === y.role
-  );
+  return a.deletable === b.deletable && drawnAlike(a.message, b.message);
 }
 
 export const ChatBubble = memo(Bubble, sameMessage);
@@ -231,3 +229,6 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
   },
 });
+
+/** The bubble's styles, which the browser's plain row (PlainBubble.web) draws with too. */
+export { styles as bubbleStyles };

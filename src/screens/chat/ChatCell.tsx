@@ -1,12 +1,27 @@
-import { isValidElement, memo, type ComponentProps, type ReactNode } from 'react';
+import { createElement, isValidElement, memo, type ComponentProps, type ReactNode } from 'react';
 import { View, type FlatListProps, type StyleProp, type ViewStyle } from 'react-native';
 
+import { plainViewProps, type ElementProps } from '../../platform/plainElements';
 import type { ChatRow } from './outbox';
 
 type CellProps = ComponentProps<NonNullable<FlatListProps<ChatRow>['CellRendererComponent']>>;
 
+// Every cell of the list has the same style (two registered ones, in an array made anew for
+// each): the elements worked out for the last one serve the next. Null on the phone.
+let lastCell: { style: StyleProp<ViewStyle>; props: ElementProps } | null = null;
+function plainCellProps(style: StyleProp<ViewStyle>): ElementProps | null {
+  if (plainViewProps === null) return null;
+  if (lastCell === null || !sameStyle(lastCell.style, style))
+    lastCell = { style, props: plainViewProps(style) };
+  return lastCell.props;
+}
+
 /** The list's own cell view, as the list would draw it without a cell component. */
 function Cell({ style, onLayout, onFocusCapture, children }: CellProps) {
+  // In the browser a cell nobody measures is its view's element, drawn directly (the view
+  // takes no focus handler there either: src/platform/plainElements.web.ts).
+  const plain = onLayout === undefined ? plainCellProps(style) : null;
+  if (plain !== null) return createElement('div', plain, children);
   // View's types leave out the focus handler; the list gives its own cell view one all the same.
   const focus = { onFocusCapture };
   return (

@@ -6,6 +6,7 @@ import { font } from '../../app/fonts';
 import { palette, withAlpha } from '../../app/palette';
 import { ChatBubble } from './ChatBubble';
 import type { ChatRow, OutboxFailure } from './outbox';
+import { PlainBubble } from './PlainBubble';
 import { rtlRow } from './rightToLeft';
 
 export const FAILURE_TEXTS: Record<OutboxFailure, string> = {
@@ -41,7 +42,9 @@ function Row({
   deletable?: boolean;
 }) {
   const item = row.outbox;
-  if (item === undefined) return <ChatBubble message={row} deletable={deletable} />;
+  if (item === undefined) {
+    return deletable ? <ChatBubble message={row} deletable /> : <PlainBubble message={row} />;
+  }
   if (item.status === 'pending') {
     return (
       <View testID="chat-outbox-pending" accessibilityLabel={PENDING_LABEL}>

@@ -3,13 +3,17 @@
 import {
   byTestId,
   byText,
+  clearAuth,
   createUser,
   e2eTest,
   installHarness,
   logIn,
+  navLabels,
   openApp,
+  registerMember,
   resetEmulators,
   tapTestId,
+  waitUntil,
 } from './harness';
 
 installHarness();
@@ -214,5 +218,64 @@ e2eTest(
       expect([progress, scale]).toEqual([ENTRANCE[i][0], expect.closeTo(ENTRANCE[i][2], 2)]);
     });
     await byTestId(page, 'shell').waitFor();
+  },
+);
+
+// Before it names a remembered user, the authentication service asks the server about the
+// account, and waits for the answer up to its own time-out: 30 s in a browser, 60 s on a phone.
+const ACCOUNT_CHECK = '**/identitytoolkit.googleapis.com/v1/accounts:lookup*';
+
+e2eTest(
+  'a remembered sign-in opens the shell without waiting for the server to confirm the account',
+  async ({ newPhone }) => {
+    const admin = await registerMember('مدير', { role: 'admin' });
+    const { page } = await newPhone();
+    await openApp(page);
+    await logIn(page, admin.email);
+    await byTestId(page, 'shell').waitFor();
+
+    // A connection that has stalled: the check gets no answer until the test gives one.
+    let answer = () => {};
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    let checks = 0;
+    await page.route(ACCOUNT_CHECK, async (route) => {
+      checks += 1;
+      await answered;
+      await route.continue().catch(() => undefined);
+    });
+    // A phone that believes itself online (this test's browser, with no way out of its
+    // machine, believes otherwise, and the service would give up after 5 s).
+    await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => true }));
+    await page.reload();
+    // Well before the service's own time-out would let it through.
+    await byTestId(page, 'shell').waitFor({ timeout: 20_000 });
+    expect(checks).toBe(1);
+    expect(await byTestId(page, 'auth-screen').count()).toBe(0);
+
+    // Once the server answers, the account is the service's and its profile follows as usual.
+    answer();
+    await waitUntil(async () => (await navLabels(page)).length === 4, { message: 'no admin tab' });
+    expect(await navLabels(page)).toEqual(['الرئيسية', 'الجدول', 'القنوات', 'إدارة']);
+  },
+);
+
+e2eTest(
+  'a remembered account the server no longer knows ends on the sign-in screen',
+  async ({ newPhone }) => {
+    await createUser('fan@example.com', 'secret-123');
+    const { page } = await newPhone();
+    await openApp(page);
+    await logIn(page, 'fan@example.com', 'secret-123');
+    await byTestId(page, 'shell').waitFor();
+
+    await clearAuth();
+    await page.reload();
+    await byTestId(page, 'auth-screen').waitFor();
+    // Forgotten on the device too: the next start goes straight to the sign-in screen.
+    await page.reload();
+    await byTestId(page, 'auth-screen').waitFor();
+    expect(
+      await page.evaluate(() => Object.keys(localStorage).some((k) => k.startsWith('firebase:authUser:'))),
+    ).toBe(false);
   },
 );

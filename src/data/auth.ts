@@ -8,6 +8,7 @@ import {
 } from 'firebase/auth';
 
 import { auth } from './backend';
+import { rememberedSession } from './rememberedSession';
 import type { SessionUser } from './types';
 
 export { authErrorCode } from './authErrors';
@@ -17,13 +18,46 @@ export type { SessionUser };
 const session = (u: User | null): SessionUser | null =>
   u ? { uid: u.uid, isAnonymous: u.isAnonymous } : null;
 
+// The remembered user, from the moment onAuthChange has named it until the service has spoken.
+let unconfirmed: SessionUser | null = null;
+
 export function currentUser(): SessionUser | null {
-  return session(auth().currentUser);
+  const a = auth();
+  return a.currentUser ? session(a.currentUser) : unconfirmed;
 }
 
-/** Calls back with the current state at once, then at every sign-in and sign-out. */
+/**
+ * Calls back with the current state at once, then at every sign-in and sign-out.
+ * A sign-in the device remembers is named at once, read from the service's own
+ * storage: before naming it itself, the service asks the server about the
+ * account and waits for the answer for as long as its time-out (30 s in a
+ * browser, 60 s on a phone), which a stalled connection would spend on the
+ * splash. The database waits for the service in any case, so nothing is read or
+ * written as that user before the service has it. Should the server refuse the
+ * account, the service says so (nobody signed in) as it would have at once.
+ */
 export function onAuthChange(cb: (u: SessionUser | null) => void): () => void {
-  return onAuthStateChanged(auth(), (u) => cb(session(u)));
+  const a = auth();
+  let spoken = false;
+  let serviceReady = false;
+  void a.authStateReady().then(() => {
+    serviceReady = true;
+    unconfirmed = null;
+  });
+  const off = onAuthStateChanged(a, (u) => {
+    spoken = true;
+    unconfirmed = null;
+    cb(session(u));
+  });
+  void rememberedSession(a).then((u) => {
+    if (spoken || serviceReady || u === null) return;
+    unconfirmed = u;
+    cb(u);
+  });
+  return () => {
+    spoken = true;
+    off();
+  };
 }
 
 export async function signIn(email: string, password: string): Promise<void> {

@@ -11,3 +11,12 @@ declare module '@firebase/auth' {
 export function authPersistence(): Persistence {
   return getReactNativePersistence(AsyncStorage);
 }
+
+/** One entry of the service's storage as it keeps it, or null (none, or unreadable). */
+export async function storedEntry(key: string): Promise<string | null> {
+  try {
+    return await AsyncStorage.getItem(key);
+  } catch {
+    return null;
+  }
+}

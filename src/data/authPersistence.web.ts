@@ -4,3 +4,12 @@ import { browserLocalPersistence, type Persistence } from 'firebase/auth';
 export function authPersistence(): Persistence {
   return browserLocalPersistence;
 }
+
+/** One entry of the service's storage as it keeps it, or null (none, or storage switched off). */
+export async function storedEntry(key: string): Promise<string | null> {
+  try {
+    return localStorage.getItem(key);
+  } catch {
+    return null;
+  }
+}

@@ -13,6 +13,8 @@
 //                      exported for the same emulators: see lib/emulators.mjs)
 //   BENCH_SKIP_BUILD=1 reuses bench-output/home-return/{app,minimal-dist}
 //   BENCH_CPU=4        CPU slow-down factor
+//   BENCH_LATENCY=ms   every request of the timed pages (files and servers alike) answers this
+//                      much later, as over a phone's network (Chromium's network emulation)
 // Prints figures only.
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
@@ -28,6 +30,7 @@ import { reachedProbe } from './lib/reached.mjs';
 const out = path.join(root, 'bench-output', 'home-return');
 const runs = Number(process.argv[2] || 9);
 const CPU = Number(process.env.BENCH_CPU || 4);
+const LATENCY = Number(process.env.BENCH_LATENCY || 0);
 const skipBuild = process.env.BENCH_SKIP_BUILD === '1';
 const median = (xs) => quantile(xs, 0.5);
 
@@ -80,6 +83,15 @@ async function signInAsGuest(target) {
 
 async function once(target) {
   const page = await openPage(target.context, CPU);
+  if (LATENCY > 0) {
+    await page.send('Network.enable');
+    await page.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: LATENCY,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+  }
   await page.goto(target.url);
   const splash = await page.reached('[data-testid="splash"]');
   const ready = await page.reached(target.ready);
@@ -122,7 +134,7 @@ const [app, min, cmp] = targets;
 const cols = cmp ? [app, min, cmp] : [app, min];
 const base = median(min.figures.map((f) => f.answering));
 console.log(
-  `\nreturning guest to the home tab, CPU ×${CPU}, median of ${runs} alternated runs (one warm-up each)`,
+  `\nreturning guest to the home tab, CPU ×${CPU}${LATENCY ? `, ${LATENCY} ms a request` : ''}, median of ${runs} alternated runs (one warm-up each)`,
 );
 console.log(
   `${''.padEnd(44)}${cols.map((c) => c.name.padStart(10)).join('')}     ratio${cmp ? '  compared ratio' : ''}`,

@@ -39,8 +39,8 @@
 // BENCH_STREAM=emulator|changes (above), BENCH_SKIP_BUILD=1 reuses bench-output/chat-flood/app
 // from an earlier run; for finding out where the time goes: BENCH_PROFILE=1 (JavaScript by
 // package and function), BENCH_TRACE=1 (every thread's work from a Chrome trace), BENCH_HEAP=1
-// (heap snapshots: message texts still held), BENCH_COUNT=1 (React commits, components rendered
-// and DOM mutations a second).
+// (heap snapshots: message texts still held), BENCH_HEAP_EVERY=10 (the heap every 10 s of the
+// flood), BENCH_COUNT=1 (React commits, components rendered and DOM mutations a second).
 import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -51,7 +51,7 @@ import { fileURLToPath } from 'node:url';
 import { loopingPlaylist, serveFolder } from '../scripts/lib/loopback.mjs';
 import { launchChromium } from './lib/chromium.mjs';
 import { AUTH, FIRESTORE, emulatorBuildEnv } from './lib/emulators.mjs';
-import { countHeap, grown, takeHeapSnapshot } from './lib/heapSnapshot.mjs';
+import { countHeap, grown, grownBytes, takeHeapSnapshot } from './lib/heapSnapshot.mjs';
 import { longestProfileStretch, longestTraceTask } from './lib/longTask.mjs';
 import { markTimes, summariseTrace } from './lib/traceSummary.mjs';
 
@@ -71,6 +71,11 @@ const TRACE = process.env.BENCH_TRACE === '1';
 // BENCH_HEAP=1: heap snapshots before and after: how many distinct message texts the page still
 // holds, and which kinds of object grew in number.
 const HEAP = process.env.BENCH_HEAP === '1';
+// BENCH_HEAP_EVERY=10: the JavaScript heap after a forced collection every 10 seconds of the flood
+// too, and the messages written by then: a heap that grows with the messages received climbs
+// from mark to mark, one that warms up once levels off. Each collection is a pause of the page's
+// main thread (tens of milliseconds at ×4), so the frame figures of that run suffer a little.
+const HEAP_EVERY = Number(process.env.BENCH_HEAP_EVERY || 0);
 const MESSAGE_MARK = 'رسالة الحمل رقم';
 // BENCH_PROFILE=1: also take JavaScript CPU profiles of both spells and print the time by package
 // and by function (the build gets source maps for it).
@@ -668,6 +673,18 @@ async function floodOnce(browser, target, seconds) {
   const writes = [];
   const writeMs = [];
   let failed = 0;
+  // [seconds into the flood, heap used, messages written by then]
+  const heapSeries = [[0, before.used, 0]];
+  let written = 0;
+  const sampling = (async () => {
+    if (!(HEAP_EVERY > 0)) return;
+    for (let at = HEAP_EVERY; at <= seconds; at += HEAP_EVERY) {
+      const wait = started + at * 1000 - Date.now();
+      if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+      const sent = written;
+      heapSeries.push([at, (await heap(cdp)).used, sent]);
+    }
+  })();
   for (let n = 1; n <= total; n++) {
     const due = started + ((n - 1) * 1000) / RATE;
     const wait = due - Date.now();
@@ -675,12 +692,16 @@ async function floodOnce(browser, target, seconds) {
     const sent = performance.now();
     writes.push(
       call('POST', `${DOCS}/chat`, { fields: chatFields(n, Date.now()) }).then(
-        () => writeMs.push(performance.now() - sent),
+        () => {
+          written++;
+          writeMs.push(performance.now() - sent);
+        },
         () => failed++,
       ),
     );
   }
   await Promise.all(writes);
+  await sampling;
   const floodBusy1 = await busy(cdp);
   const floodVideo1 = await videoFrames(page);
   const floodListenBytes = listenBytes - listenBytes0;
@@ -718,8 +739,8 @@ async function floodOnce(browser, target, seconds) {
   if (HEAP) {
     const snapshot = await takeHeapSnapshot(cdp);
     heapCounts.after = countHeap(snapshot, MESSAGE_MARK);
-    // Kept for a retainers view in DevTools' Memory panel.
-    writeFileSync(path.join(out, 'after-flood.heapsnapshot'), JSON.stringify(snapshot));
+    // Kept for a retainers view in DevTools' Memory panel, one file per page (named as its screenshot).
+    writeFileSync(path.join(out, target.shot.replace(/\.png$/, '.heapsnapshot')), JSON.stringify(snapshot));
   }
   const playing = await page
     .frameLocator('[data-testid="stream-view"]')
@@ -813,6 +834,7 @@ async function floodOnce(browser, target, seconds) {
     flood,
     heapBefore: before.used,
     heapAfter: after.used,
+    heapSeries,
     nodesBefore: before.nodes,
     nodesAfter: after.nodes,
     catchUpMs,
@@ -909,6 +931,12 @@ async function printFlood(b, run) {
       `at most ${f(w.listenMostKbInSecond)} KB in a second; writes ${f(w.writeMedianMs)} ms median, ` +
       `${f(w.writeMaxMs)} ms longest, ${w.writesOver500} over 500 ms; machine load ${f(w.load, 1)}`,
   );
+  if (run.heapSeries.length > 1)
+    console.log(
+      `    heap during the flood (MB, after a forced collection; messages written by then): ${run.heapSeries
+        .map(([at, used, n]) => `${at} s ${f(used / 1048576, 2)} (${n})`)
+        .join(', ')}; after ${f(run.heapAfter / 1048576, 2)}`,
+    );
   if (!run.listMatches)
     console.log(`    ! the page's chat list after the flood is not the store's newest 80`);
   if (w.writesOver500 > 0)
@@ -1196,6 +1224,34 @@ try {
     console.log(
       `  (${saturated.join(', ')}: main thread busy ≥ 90 % in the flood, so its work added there is a floor)`,
     );
+  if (HEAP_EVERY > 0) {
+    // Mark by mark, medians of the runs: growth that goes on in the flood's second half is growth
+    // with the messages; the first marks hold the warm-up (code compiled, buffers grown once).
+    const marks = builds[0].runs[0].heapSeries.map(([at]) => at);
+    const at = (b, i, k) => pick(b, (r) => r.heapSeries[i]?.[k] ?? NaN);
+    console.log(`\n  JS heap during the flood, MB after a forced collection, medians:`);
+    console.log(`  ${'seconds into the flood'.padEnd(40)}${builds.map((b) => b.name.padStart(14)).join('')}`);
+    marks.forEach((t, i) =>
+      console.log(
+        `  ${`${t} s (${f(at(builds[0], i, 2), 0)} messages)`.padEnd(40)}${builds
+          .map((b) => f(at(b, i, 1) / 1048576, 2).padStart(14))
+          .join('')}`,
+      ),
+    );
+    const half = marks.findIndex((t) => t >= marks.at(-1) / 2);
+    const last = marks.length - 1;
+    if (half > 0 && half < last) {
+      const slope = (r) =>
+        (r.heapSeries[last][1] - r.heapSeries[half][1]) /
+        1024 /
+        ((r.heapSeries[last][2] - r.heapSeries[half][2]) / 100);
+      console.log(
+        `  ${`growth ${marks[half]} s → ${marks[last]} s (KB a 100 messages)`.padEnd(40)}${builds
+          .map((b) => f(pick(b, slope), 1).padStart(14))
+          .join('')}`,
+      );
+    }
+  }
   for (const b of builds) {
     const traced = b.runs.find((r) => r.trace);
     if (traced) {
@@ -1211,6 +1267,12 @@ try {
       );
       for (const [k, n0, n1] of grown(before, after))
         console.log(`    ${k.slice(0, 60).padEnd(62)}${String(n0).padStart(8)} →${String(n1).padStart(8)}`);
+      const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
+      console.log(
+        `    strings holding message texts: ${kb(before.textBytes)} → ${kb(after.textBytes)} in all, the largest ${kb(before.largestText)} → ${kb(after.largestText)}; own sizes that grew most:`,
+      );
+      for (const [k, n0, n1] of grownBytes(before, after))
+        console.log(`    ${k.slice(0, 60).padEnd(62)}${kb(n0).padStart(10)} →${kb(n1).padStart(10)}`);
     }
     const counted2 = b.runs.find((r) => r.counts);
     if (counted2) {

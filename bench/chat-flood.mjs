@@ -36,8 +36,9 @@
 // Options (environment): BENCH_RATE=20 messages a second, BENCH_SECONDS=30, BENCH_CPU=4,
 // BENCH_RUNS=3 floods per page (medians; each page gets a short discarded warm-up flood first),
 // BENCH_COMPARE=dir floods another export of the app too (an older build), runs alternated,
-// BENCH_STREAM=emulator|changes (above), BENCH_SKIP_BUILD=1 reuses bench-output/chat-flood/app
-// from an earlier run; for finding out where the time goes: BENCH_PROFILE=1 (JavaScript by
+// BENCH_STREAM=emulator|changes (above), BENCH_BARE_CACHE=eager (the bare page's SDK keeps no
+// document no query holds), BENCH_SKIP_BUILD=1 reuses bench-output/chat-flood/app from an
+// earlier run; for finding out where the time goes: BENCH_PROFILE=1 (JavaScript by
 // package and function), BENCH_TRACE=1 (every thread's work from a Chrome trace), BENCH_HEAP=1
 // (heap snapshots: message texts still held), BENCH_HEAP_EVERY=10 (the heap every 10 s of the
 // flood), BENCH_COUNT=1 (React commits, components rendered and DOM mutations a second).
@@ -89,8 +90,15 @@ const COUNT = process.env.BENCH_COUNT === '1';
 // emulator's reset and whole result per write; a loopback proxy rewrites it (lib/listenProxy.mjs)
 // for every page alike.
 const STREAM = process.env.BENCH_STREAM || 'emulator';
+// BENCH_BARE_CACHE=eager: the bare page's SDK drops each document as soon as no query it listens
+// to holds it (a memory cache with the eager collector) instead of its default memory cache,
+// which keeps every document it has received until its estimate of their size passes 40 MB.
+// The app keeps the default; this tells how much of a flood's heap growth that cache is.
+const BARE_CACHE = process.env.BENCH_BARE_CACHE || 'default';
 if (!['emulator', 'changes'].includes(STREAM))
   throw new Error(`BENCH_STREAM: emulator or changes, not ${STREAM}`);
+if (!['default', 'eager'].includes(BARE_CACHE))
+  throw new Error(`BENCH_BARE_CACHE: default or eager, not ${BARE_CACHE}`);
 const TRACE_CATEGORIES = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
@@ -460,7 +468,7 @@ const BARE_PAGE = (version, box) => `<!doctype html>
 <script type="module">
 import { initializeApp } from '/firebase-app.js';
 import { browserLocalPersistence, connectAuthEmulator, initializeAuth, signInWithEmailAndPassword } from '/firebase-auth.js';
-import { collection, connectFirestoreEmulator, getFirestore, limit, onSnapshot, orderBy, query } from '/firebase-firestore.js';
+import { collection, connectFirestoreEmulator, getFirestore, initializeFirestore, limit, memoryEagerGarbageCollector, memoryLocalCache, onSnapshot, orderBy, query } from '/firebase-firestore.js';
 const q = new URLSearchParams(location.search);
 const frame = document.querySelector('iframe');
 // As the app's frame is set up: the sandbox first, then the page.
@@ -469,7 +477,9 @@ frame.setAttribute('srcdoc', await (await fetch('/player.html')).text());
 const app = initializeApp(JSON.parse(q.get('config')));
 const auth = initializeAuth(app, { persistence: browserLocalPersistence });
 connectAuthEmulator(auth, 'http://' + q.get('auth'), { disableWarnings: true });
-const db = getFirestore(app);
+const db = q.get('cache') === 'eager'
+  ? initializeFirestore(app, { localCache: memoryLocalCache({ garbageCollector: memoryEagerGarbageCollector() }) })
+  : getFirestore(app);
 const [host, port] = q.get('firestore').split(':');
 connectFirestoreEmulator(db, host, Number(port));
 await signInWithEmailAndPassword(auth, q.get('email'), q.get('password'));
@@ -497,6 +507,7 @@ function barePage(server) {
         firestore: new URL(FIRESTORE).host,
         email: account.email,
         password: account.password,
+        cache: BARE_CACHE,
       });
       await page.goto(`${server.url}/?${params}`, { waitUntil: 'load' });
       await page.locator('body[data-listening]').waitFor({ timeout: 60000 });
@@ -1062,6 +1073,10 @@ try {
           `${(proxy.stats.bytesIn / 1048576).toFixed(1)} MB in, ${(proxy.stats.bytesOut / 1048576).toFixed(1)} MB out)`
       : `  listen stream: the emulator's (a reset and the whole newest 80 for every write; BENCH_STREAM=changes for the production service's form)`,
   );
+  if (BARE_CACHE === 'eager')
+    console.log(
+      `  bare page's document cache: eager (each document dropped once no query holds it); the app's is the SDK's default`,
+    );
   console.log(
     `  ${''.padEnd(30)}${builds.map((b) => `${`${b.name} idle`.padStart(16)}${`${b.name} flood`.padStart(16)}`).join('')}`,
   );

@@ -36,11 +36,12 @@
 // Options (environment): BENCH_RATE=20 messages a second, BENCH_SECONDS=30, BENCH_CPU=4,
 // BENCH_RUNS=3 floods per page (medians; each page gets a short discarded warm-up flood first),
 // BENCH_COMPARE=dir floods another export of the app too (an older build), runs alternated,
-// BENCH_STREAM=emulator|changes (above), BENCH_SKIP_BUILD=1 reuses bench-output/chat-flood/app
-// from an earlier run; for finding out where the time goes: BENCH_PROFILE=1 (JavaScript by
+// BENCH_STREAM=emulator|changes (above), BENCH_BARE_CACHE=eager (the bare page's SDK keeps no
+// document no query holds), BENCH_SKIP_BUILD=1 reuses bench-output/chat-flood/app from an
+// earlier run; for finding out where the time goes: BENCH_PROFILE=1 (JavaScript by
 // package and function), BENCH_TRACE=1 (every thread's work from a Chrome trace), BENCH_HEAP=1
-// (heap snapshots: message texts still held), BENCH_COUNT=1 (React commits, components rendered
-// and DOM mutations a second).
+// (heap snapshots: message texts still held), BENCH_HEAP_EVERY=10 (the heap every 10 s of the
+// flood), BENCH_COUNT=1 (React commits, components rendered and DOM mutations a second).
 import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -51,7 +52,7 @@ import { fileURLToPath } from 'node:url';
 import { loopingPlaylist, serveFolder } from '../scripts/lib/loopback.mjs';
 import { launchChromium } from './lib/chromium.mjs';
 import { AUTH, FIRESTORE, emulatorBuildEnv } from './lib/emulators.mjs';
-import { countHeap, grown, takeHeapSnapshot } from './lib/heapSnapshot.mjs';
+import { countHeap, grown, grownBytes, takeHeapSnapshot } from './lib/heapSnapshot.mjs';
 import { longestProfileStretch, longestTraceTask } from './lib/longTask.mjs';
 import { markTimes, summariseTrace } from './lib/traceSummary.mjs';
 
@@ -71,6 +72,11 @@ const TRACE = process.env.BENCH_TRACE === '1';
 // BENCH_HEAP=1: heap snapshots before and after: how many distinct message texts the page still
 // holds, and which kinds of object grew in number.
 const HEAP = process.env.BENCH_HEAP === '1';
+// BENCH_HEAP_EVERY=10: the JavaScript heap after a forced collection every 10 seconds of the flood
+// too, and the messages written by then: a heap that grows with the messages received climbs
+// from mark to mark, one that warms up once levels off. Each collection is a pause of the page's
+// main thread (tens of milliseconds at ×4), so the frame figures of that run suffer a little.
+const HEAP_EVERY = Number(process.env.BENCH_HEAP_EVERY || 0);
 const MESSAGE_MARK = 'رسالة الحمل رقم';
 // BENCH_PROFILE=1: also take JavaScript CPU profiles of both spells and print the time by package
 // and by function (the build gets source maps for it).
@@ -84,8 +90,15 @@ const COUNT = process.env.BENCH_COUNT === '1';
 // emulator's reset and whole result per write; a loopback proxy rewrites it (lib/listenProxy.mjs)
 // for every page alike.
 const STREAM = process.env.BENCH_STREAM || 'emulator';
+// BENCH_BARE_CACHE=eager: the bare page's SDK drops each document as soon as no query it listens
+// to holds it (a memory cache with the eager collector) instead of its default memory cache,
+// which keeps every document it has received until its estimate of their size passes 40 MB.
+// The app keeps the default; this tells how much of a flood's heap growth that cache is.
+const BARE_CACHE = process.env.BENCH_BARE_CACHE || 'default';
 if (!['emulator', 'changes'].includes(STREAM))
   throw new Error(`BENCH_STREAM: emulator or changes, not ${STREAM}`);
+if (!['default', 'eager'].includes(BARE_CACHE))
+  throw new Error(`BENCH_BARE_CACHE: default or eager, not ${BARE_CACHE}`);
 const TRACE_CATEGORIES = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
@@ -455,7 +468,7 @@ const BARE_PAGE = (version, box) => `<!doctype html>
 <script type="module">
 import { initializeApp } from '/firebase-app.js';
 import { browserLocalPersistence, connectAuthEmulator, initializeAuth, signInWithEmailAndPassword } from '/firebase-auth.js';
-import { collection, connectFirestoreEmulator, getFirestore, limit, onSnapshot, orderBy, query } from '/firebase-firestore.js';
+import { collection, connectFirestoreEmulator, getFirestore, initializeFirestore, limit, memoryEagerGarbageCollector, memoryLocalCache, onSnapshot, orderBy, query } from '/firebase-firestore.js';
 const q = new URLSearchParams(location.search);
 const frame = document.querySelector('iframe');
 // As the app's frame is set up: the sandbox first, then the page.
@@ -464,7 +477,9 @@ frame.setAttribute('srcdoc', await (await fetch('/player.html')).text());
 const app = initializeApp(JSON.parse(q.get('config')));
 const auth = initializeAuth(app, { persistence: browserLocalPersistence });
 connectAuthEmulator(auth, 'http://' + q.get('auth'), { disableWarnings: true });
-const db = getFirestore(app);
+const db = q.get('cache') === 'eager'
+  ? initializeFirestore(app, { localCache: memoryLocalCache({ garbageCollector: memoryEagerGarbageCollector() }) })
+  : getFirestore(app);
 const [host, port] = q.get('firestore').split(':');
 connectFirestoreEmulator(db, host, Number(port));
 await signInWithEmailAndPassword(auth, q.get('email'), q.get('password'));
@@ -492,6 +507,7 @@ function barePage(server) {
         firestore: new URL(FIRESTORE).host,
         email: account.email,
         password: account.password,
+        cache: BARE_CACHE,
       });
       await page.goto(`${server.url}/?${params}`, { waitUntil: 'load' });
       await page.locator('body[data-listening]').waitFor({ timeout: 60000 });
@@ -668,6 +684,18 @@ async function floodOnce(browser, target, seconds) {
   const writes = [];
   const writeMs = [];
   let failed = 0;
+  // [seconds into the flood, heap used, messages written by then]
+  const heapSeries = [[0, before.used, 0]];
+  let written = 0;
+  const sampling = (async () => {
+    if (!(HEAP_EVERY > 0)) return;
+    for (let at = HEAP_EVERY; at <= seconds; at += HEAP_EVERY) {
+      const wait = started + at * 1000 - Date.now();
+      if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+      const sent = written;
+      heapSeries.push([at, (await heap(cdp)).used, sent]);
+    }
+  })();
   for (let n = 1; n <= total; n++) {
     const due = started + ((n - 1) * 1000) / RATE;
     const wait = due - Date.now();
@@ -675,12 +703,16 @@ async function floodOnce(browser, target, seconds) {
     const sent = performance.now();
     writes.push(
       call('POST', `${DOCS}/chat`, { fields: chatFields(n, Date.now()) }).then(
-        () => writeMs.push(performance.now() - sent),
+        () => {
+          written++;
+          writeMs.push(performance.now() - sent);
+        },
         () => failed++,
       ),
     );
   }
   await Promise.all(writes);
+  await sampling;
   const floodBusy1 = await busy(cdp);
   const floodVideo1 = await videoFrames(page);
   const floodListenBytes = listenBytes - listenBytes0;
@@ -718,8 +750,8 @@ async function floodOnce(browser, target, seconds) {
   if (HEAP) {
     const snapshot = await takeHeapSnapshot(cdp);
     heapCounts.after = countHeap(snapshot, MESSAGE_MARK);
-    // Kept for a retainers view in DevTools' Memory panel.
-    writeFileSync(path.join(out, 'after-flood.heapsnapshot'), JSON.stringify(snapshot));
+    // Kept for a retainers view in DevTools' Memory panel, one file per page (named as its screenshot).
+    writeFileSync(path.join(out, target.shot.replace(/\.png$/, '.heapsnapshot')), JSON.stringify(snapshot));
   }
   const playing = await page
     .frameLocator('[data-testid="stream-view"]')
@@ -813,6 +845,7 @@ async function floodOnce(browser, target, seconds) {
     flood,
     heapBefore: before.used,
     heapAfter: after.used,
+    heapSeries,
     nodesBefore: before.nodes,
     nodesAfter: after.nodes,
     catchUpMs,
@@ -909,6 +942,12 @@ async function printFlood(b, run) {
       `at most ${f(w.listenMostKbInSecond)} KB in a second; writes ${f(w.writeMedianMs)} ms median, ` +
       `${f(w.writeMaxMs)} ms longest, ${w.writesOver500} over 500 ms; machine load ${f(w.load, 1)}`,
   );
+  if (run.heapSeries.length > 1)
+    console.log(
+      `    heap during the flood (MB, after a forced collection; messages written by then): ${run.heapSeries
+        .map(([at, used, n]) => `${at} s ${f(used / 1048576, 2)} (${n})`)
+        .join(', ')}; after ${f(run.heapAfter / 1048576, 2)}`,
+    );
   if (!run.listMatches)
     console.log(`    ! the page's chat list after the flood is not the store's newest 80`);
   if (w.writesOver500 > 0)
@@ -1034,6 +1073,10 @@ try {
           `${(proxy.stats.bytesIn / 1048576).toFixed(1)} MB in, ${(proxy.stats.bytesOut / 1048576).toFixed(1)} MB out)`
       : `  listen stream: the emulator's (a reset and the whole newest 80 for every write; BENCH_STREAM=changes for the production service's form)`,
   );
+  if (BARE_CACHE === 'eager')
+    console.log(
+      `  bare page's document cache: eager (each document dropped once no query holds it); the app's is the SDK's default`,
+    );
   console.log(
     `  ${''.padEnd(30)}${builds.map((b) => `${`${b.name} idle`.padStart(16)}${`${b.name} flood`.padStart(16)}`).join('')}`,
   );
@@ -1196,6 +1239,34 @@ try {
     console.log(
       `  (${saturated.join(', ')}: main thread busy ≥ 90 % in the flood, so its work added there is a floor)`,
     );
+  if (HEAP_EVERY > 0) {
+    // Mark by mark, medians of the runs: growth that goes on in the flood's second half is growth
+    // with the messages; the first marks hold the warm-up (code compiled, buffers grown once).
+    const marks = builds[0].runs[0].heapSeries.map(([at]) => at);
+    const at = (b, i, k) => pick(b, (r) => r.heapSeries[i]?.[k] ?? NaN);
+    console.log(`\n  JS heap during the flood, MB after a forced collection, medians:`);
+    console.log(`  ${'seconds into the flood'.padEnd(40)}${builds.map((b) => b.name.padStart(14)).join('')}`);
+    marks.forEach((t, i) =>
+      console.log(
+        `  ${`${t} s (${f(at(builds[0], i, 2), 0)} messages)`.padEnd(40)}${builds
+          .map((b) => f(at(b, i, 1) / 1048576, 2).padStart(14))
+          .join('')}`,
+      ),
+    );
+    const half = marks.findIndex((t) => t >= marks.at(-1) / 2);
+    const last = marks.length - 1;
+    if (half > 0 && half < last) {
+      const slope = (r) =>
+        (r.heapSeries[last][1] - r.heapSeries[half][1]) /
+        1024 /
+        ((r.heapSeries[last][2] - r.heapSeries[half][2]) / 100);
+      console.log(
+        `  ${`growth ${marks[half]} s → ${marks[last]} s (KB a 100 messages)`.padEnd(40)}${builds
+          .map((b) => f(pick(b, slope), 1).padStart(14))
+          .join('')}`,
+      );
+    }
+  }
   for (const b of builds) {
     const traced = b.runs.find((r) => r.trace);
     if (traced) {
@@ -1211,6 +1282,12 @@ try {
       );
       for (const [k, n0, n1] of grown(before, after))
         console.log(`    ${k.slice(0, 60).padEnd(62)}${String(n0).padStart(8)} →${String(n1).padStart(8)}`);
+      const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
+      console.log(
+        `    strings holding message texts: ${kb(before.textBytes)} → ${kb(after.textBytes)} in all, the largest ${kb(before.largestText)} → ${kb(after.largestText)}; own sizes that grew most:`,
+      );
+      for (const [k, n0, n1] of grownBytes(before, after))
+        console.log(`    ${k.slice(0, 60).padEnd(62)}${kb(n0).padStart(10)} →${kb(n1).padStart(10)}`);
     }
     const counted2 = b.runs.find((r) => r.counts);
     if (counted2) {

@@ -139,7 +139,7 @@ e2eTest(
 );
 
 e2eTest(
-  'a returning signed-in user goes from the splash to the home tab, the chunk fetched at once',
+  'a returning signed-in user goes from the splash to the home tab, the chunk asked for by the page at once',
   async ({ newPhone }) => {
     await createUser('back@vantero.test', 'secret-123');
     const { context, page: first } = await newPhone();
@@ -159,5 +159,24 @@ e2eTest(
     // Asked for once, ahead of the shell that needs it.
     expect(fetches[0]).toBeLessThan(s['home-tab']!);
     expect(await byTestId(page, 'auth-screen').count()).toBe(0);
+    // By the page itself as it is read, before the first chunk runs (which it does only once
+    // the page has been read): over a phone's network the two chunks then travel side by side,
+    // not one after the other.
+    const chunk = await page.evaluate((pattern) => {
+      const e = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((r) =>
+        new RegExp(pattern).test(r.name),
+      );
+      const firstChunkStart = (window as unknown as { __BUNDLE_START_TIME__: number }).__BUNDLE_START_TIME__;
+      return (
+        e && {
+          initiatorType: e.initiatorType,
+          askedAt: performance.timeOrigin + e.startTime,
+          firstChunkStart,
+        }
+      );
+    }, SIGNED_IN_CHUNK.source);
+    expect(chunk?.initiatorType).toBe('link');
+    // The first chunk notes its start in whole milliseconds.
+    expect(Math.floor(chunk!.askedAt)).toBeLessThanOrEqual(chunk!.firstChunkStart);
   },
 );

@@ -1,8 +1,20 @@
+import { afterNextPaint } from './afterFirstFrame';
 import type * as SignedIn from './signedIn';
 
 export type SignedInPart = typeof SignedIn;
 
 let part: SignedInPart | null = null;
+
+/**
+ * Resolves once two frames have been painted from now. With a sign-in
+ * remembered, the page has asked for the chunk as it was read (index.html), so
+ * by the time start-up asks for the part the chunk is on its way or here; run
+ * at once, it would run before the splash's first frame and hold that frame
+ * back. Two frames: the first may still be the page without the app.
+ */
+function twoFramesOn(): Promise<void> {
+  return new Promise((resolve) => afterNextPaint(() => afterNextPaint(resolve)));
+}
 let pending: Promise<SignedInPart> | null = null;
 
 /** The signed-in part if its chunk has arrived and run, else null. */
@@ -15,15 +27,17 @@ export function signedInPartNow(): SignedInPart | null {
  * promise. A failed fetch (no network) is forgotten, so the next call tries again.
  */
 export function loadSignedInPart(): Promise<SignedInPart> {
-  pending ??= import('./signedIn').then(
-    (m) => {
-      part = m;
-      return m;
-    },
-    (e: unknown) => {
-      pending = null;
-      throw e;
-    },
-  );
+  pending ??= twoFramesOn()
+    .then(() => import('./signedIn'))
+    .then(
+      (m) => {
+        part = m;
+        return m;
+      },
+      (e: unknown) => {
+        pending = null;
+        throw e;
+      },
+    );
   return pending;
 }

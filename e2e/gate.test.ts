@@ -249,7 +249,8 @@ e2eTest(
     await page.reload();
     // Well before the service's own time-out would let it through.
     await byTestId(page, 'shell').waitFor({ timeout: 20_000 });
-    expect(checks).toBe(1);
+    // The service asks all the same (perhaps only after the shell is up), and the shell stays.
+    await waitUntil(() => checks === 1, { message: 'the account was never checked' });
     expect(await byTestId(page, 'auth-screen').count()).toBe(0);
 
     // Once the server answers, the account is the service's and its profile follows as usual.

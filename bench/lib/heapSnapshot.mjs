@@ -51,22 +51,22 @@ export function countHeap(snapshot, needle) {
   return { byConstructor, bytes, texts, textBytes, largestText };
 }
 
-/** The constructors whose counts grew most from one count to the next. */
-export function grown(before, after, top = 15) {
+/** The `top` keys whose figures grew most from one map to the next: [key, before, after]. */
+function grownIn(before, after, top) {
   const rows = [];
-  for (const [k, n] of after.byConstructor) {
-    const d = n - (before.byConstructor.get(k) ?? 0);
-    if (d > 0) rows.push([k, before.byConstructor.get(k) ?? 0, n]);
+  for (const [k, n] of after) {
+    const was = before.get(k) ?? 0;
+    if (n > was) rows.push([k, was, n]);
   }
   return rows.sort((a, b) => b[2] - b[1] - (a[2] - a[1])).slice(0, top);
 }
 
+/** The constructors whose counts grew most from one count to the next. */
+export function grown(before, after, top = 15) {
+  return grownIn(before.byConstructor, after.byConstructor, top);
+}
+
 /** The kinds of node whose own sizes together grew most (bytes before, after). */
 export function grownBytes(before, after, top = 12) {
-  const rows = [];
-  for (const [k, n] of after.bytes) {
-    const d = n - (before.bytes.get(k) ?? 0);
-    if (d > 0) rows.push([k, before.bytes.get(k) ?? 0, n]);
-  }
-  return rows.sort((a, b) => b[2] - b[1] - (a[2] - a[1])).slice(0, top);
+  return grownIn(before.bytes, after.bytes, top);
 }

@@ -4,6 +4,7 @@ import type * as SignedIn from './signedIn';
 export type SignedInPart = typeof SignedIn;
 
 let part: SignedInPart | null = null;
+let pending: Promise<SignedInPart> | null = null;
 
 /**
  * Resolves once two frames have been painted from now. With a sign-in
@@ -15,7 +16,6 @@ let part: SignedInPart | null = null;
 function twoFramesOn(): Promise<void> {
   return new Promise((resolve) => afterNextPaint(() => afterNextPaint(resolve)));
 }
-let pending: Promise<SignedInPart> | null = null;
 
 /** The signed-in part if its chunk has arrived and run, else null. */
 export function signedInPartNow(): SignedInPart | null {

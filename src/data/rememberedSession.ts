@@ -1,11 +1,12 @@
 import type { Auth } from 'firebase/auth';
 
 import { storedEntry } from './authPersistence';
+import { SESSION_KEY_PREFIX } from './sessionKeyPrefix';
 import type { SessionUser } from './types';
 
 /** Where the authentication service keeps the signed-in user of `auth`'s app, whatever its storage. */
 export function sessionKey(auth: Auth): string {
-  return `firebase:authUser:${auth.config.apiKey}:${auth.name}`;
+  return `${SESSION_KEY_PREFIX}${auth.config.apiKey}:${auth.name}`;
 }
 
 /**

@@ -1,6 +1,6 @@
-// Where the authentication service's browserLocalPersistence keeps the
-// signed-in user (one key per app); see ./authPersistence.web.ts.
-const SESSION_KEY_PREFIX = 'firebase:authUser:';
+// The authentication service's browserLocalPersistence keeps the signed-in
+// user in localStorage (one key per app); see ./authPersistence.web.ts.
+import { SESSION_KEY_PREFIX } from './sessionKeyPrefix';
 
 /**
  * Whether nobody can be signed in, known before the authentication service has

@@ -15,6 +15,9 @@
 //   BENCH_COMPARE=dir  adds a column for another export of the app (an older build)
 //   BENCH_SKIP_BUILD=1 reuses bench-output/web-startup/{app,minimal-dist}
 //   BENCH_CPU=4        CPU slow-down factor
+//   BENCH_MAIN_THREAD=1 traces every timed load and adds the main thread's thread time until
+//                      the screen answers: how much of that wait was the page's own work
+//                      (tracing slows every build alike)
 import { existsSync, mkdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -25,11 +28,15 @@ import { launchChromium } from './lib/chromium.mjs';
 import { expoExport, minimalApp, root } from './lib/minimalApp.mjs';
 import { quantile } from './lib/quantile.mjs';
 import { reachedProbe } from './lib/reached.mjs';
+import { mainThreadTime } from './lib/traceSummary.mjs';
 
 const out = path.join(root, 'bench-output', 'web-startup');
 const runs = Number(process.argv[2] || 7);
 const CPU = Number(process.env.BENCH_CPU || 4);
 const skipBuild = process.env.BENCH_SKIP_BUILD === '1';
+const traced = process.env.BENCH_MAIN_THREAD === '1';
+if (traced && process.env.BENCH_PLAYWRIGHT === '1')
+  throw new Error('BENCH_MAIN_THREAD traces through the bare browser only');
 
 /** Bytes a host serving gzip would send for a fetched file; fonts are compressed already. */
 function servedBytes(dist, url) {
@@ -41,11 +48,36 @@ function servedBytes(dist, url) {
 
 const SPLASH = '[data-testid="splash"]';
 
+/** The browser-wide trace of one load at a time (BENCH_MAIN_THREAD). */
+function tracer(browser) {
+  let events = [];
+  let complete = () => {};
+  browser.on('Tracing.dataCollected', (p) => events.push(...p.value));
+  browser.on('Tracing.tracingComplete', () => complete());
+  return {
+    async start() {
+      events = [];
+      await browser.send('Tracing.start', {
+        traceConfig: { includedCategories: ['disabled-by-default-devtools.timeline', 'blink.user_timing'] },
+        transferMode: 'ReportEvents',
+      });
+    },
+    async stop() {
+      const done = new Promise((resolve) => (complete = resolve));
+      await browser.send('Tracing.end');
+      await done;
+      return events;
+    },
+  };
+}
+
 async function once(browser, target) {
   const page = await browser.newPage({ cpu: CPU, initScript: reachedProbe([SPLASH, target.ready]) });
+  await browser.trace?.start();
   await page.goto(target.url);
   const splash = await page.evaluate(`window.__reached(${JSON.stringify(SPLASH)})`);
   const ready = await page.evaluate(`window.__reached(${JSON.stringify(target.ready)})`);
+  const trace = await browser.trace?.stop();
   // Everything asked for before that moment, whether or not it had arrived.
   const fetched = await page.evaluate(
     `performance.getEntriesByType('resource').filter((e) => e.startTime <= ${ready.answering}).map((e) => e.name)`,
@@ -64,6 +96,7 @@ async function once(browser, target) {
     ready: ready.answering,
     ...bytes,
     total: bytes.js + bytes.fonts + bytes.other,
+    mainThread: trace ? mainThreadTime(trace, ready.answering) : null,
   };
 }
 
@@ -113,6 +146,7 @@ if (process.env.BENCH_COMPARE)
   targets.push({ name: 'compared', dist: path.resolve(process.env.BENCH_COMPARE), ready: SIGN_IN });
 
 const browser = process.env.BENCH_PLAYWRIGHT === '1' ? await playwrightPages() : await launchBareChromium();
+if (traced) browser.trace = tracer(browser);
 const servers = [];
 for (const t of targets) {
   const s = await serveFolder(t.dist, { spa: true });
@@ -150,6 +184,7 @@ row('fonts before the sign-in screen', 'fonts', 1024, 'KB', 'total');
 row('all bytes before the sign-in screen', 'total', 1024, 'KB');
 row('splash first frame', 'splash', 1, 'ms');
 row('sign-in screen answering (minimal: first paint)', 'ready', 1, 'ms');
+if (traced) row('main thread until then, thread time', 'mainThread', 1, 'ms');
 console.log(
   '(ratios against the minimal app: its bytes before its first paint and its first paint; the font row against its total)',
 );
@@ -159,6 +194,7 @@ console.log('\nround by round (each build against the minimal app of the same ro
 for (const [label, key] of [
   ['splash first frame', 'splash'],
   ['sign-in screen answering', 'ready'],
+  ...(traced ? [['main thread until then', 'mainThread']] : []),
 ]) {
   for (const c of cmp ? [app, cmp] : [app]) {
     const ratios = c.figures.map((f, i) => f[key] / min.figures[i][key]);

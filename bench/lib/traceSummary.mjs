@@ -66,3 +66,28 @@ export function markTimes(json, label) {
   const events = Array.isArray(json) ? json : json.traceEvents;
   return events.filter((e) => e.name === 'TimeStamp' && e.args?.data?.message === label).map((e) => e.ts);
 }
+
+/**
+ * The thread time (the CPU the thread was given, not the time it waited) of the top-level
+ * tasks of a page's main thread, from its navigation to `untilMs` after it; a task that
+ * runs past that moment counts in proportion. Null when the trace holds no navigation of a
+ * page.
+ */
+export function mainThreadTime(json, untilMs) {
+  const events = Array.isArray(json) ? json : json.traceEvents;
+  const nav = events.find(
+    (e) =>
+      e.name === 'navigationStart' &&
+      e.args?.data?.isLoadingMainFrame &&
+      /^https?:/.test(e.args?.data?.documentLoaderURL ?? ''),
+  );
+  if (!nav) return null;
+  const end = nav.ts + untilMs * 1000;
+  let us = 0;
+  for (const e of events) {
+    if (e.pid !== nav.pid || e.tid !== nav.tid || e.ph !== 'X' || e.name !== 'RunTask') continue;
+    if (typeof e.tdur !== 'number' || !(e.dur > 0) || e.ts < nav.ts || e.ts >= end) continue;
+    us += e.tdur * Math.min(1, (end - e.ts) / e.dur);
+  }
+  return us / 1000;
+}

@@ -261,6 +261,47 @@ e2eTest(
 );
 
 e2eTest(
+  'a sign-out before the server has confirmed the remembered account leaves at once, for good',
+  async ({ newPhone }) => {
+    await createUser('fan@example.com', 'secret-123');
+    const { page } = await newPhone();
+    await openApp(page);
+    await logIn(page, 'fan@example.com', 'secret-123');
+    await byTestId(page, 'shell').waitFor();
+
+    // The check of the remembered account stalls, as on a connection with no way out.
+    let answer = () => {};
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    await page.route(ACCOUNT_CHECK, async (route) => {
+      await answered;
+      await route.continue().catch(() => undefined);
+    });
+    await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => true }));
+    await page.reload();
+    await byTestId(page, 'shell').waitFor({ timeout: 20_000 });
+
+    // The service holds a sign-out until its check is answered; the app does not make the
+    // viewer wait for that, and forgets the account on the device at once.
+    await tapTestId(page, 'sign-out');
+    await byTestId(page, 'auth-screen').waitFor({ timeout: 5_000 });
+    expect(
+      await page.evaluate(() => Object.keys(localStorage).some((k) => k.startsWith('firebase:authUser:'))),
+    ).toBe(false);
+
+    // The server's late answer confirms the account to the service, which then carries out
+    // the sign-out: the account does not come back in between.
+    const checked = page.waitForResponse(ACCOUNT_CHECK);
+    answer();
+    await checked;
+    await page.waitForTimeout(1_000);
+    expect(await byTestId(page, 'shell').count()).toBe(0);
+    await page.reload();
+    await byTestId(page, 'auth-screen').waitFor();
+    expect(await byTestId(page, 'shell').count()).toBe(0);
+  },
+);
+
+e2eTest(
   'a remembered account the server no longer knows ends on the sign-in screen',
   async ({ newPhone }) => {
     await createUser('fan@example.com', 'secret-123');

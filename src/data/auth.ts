@@ -8,7 +8,7 @@ import {
 } from 'firebase/auth';
 
 import { auth } from './backend';
-import { rememberedSession } from './rememberedSession';
+import { forgetRememberedSession, rememberedSession } from './rememberedSession';
 import type { SessionUser } from './types';
 
 export { authErrorCode } from './authErrors';
@@ -20,6 +20,10 @@ const session = (u: User | null): SessionUser | null =>
 
 // The remembered user, from the moment onAuthChange has named it until the service has spoken.
 let unconfirmed: SessionUser | null = null;
+// The subscriptions that have named it, each told of a sign-out the service has not carried out yet.
+const toldUnconfirmed = new Set<() => void>();
+// The remembered user signed out of before the service had spoken, until the service has done so.
+let leaving: string | null = null;
 
 export function currentUser(): SessionUser | null {
   const a = auth();
@@ -40,6 +44,7 @@ export function onAuthChange(cb: (u: SessionUser | null) => void): () => void {
   const a = auth();
   let spoken = false;
   let serviceReady = false;
+  const signedOut = () => cb(null);
   void a.authStateReady().then(() => {
     serviceReady = true;
     unconfirmed = null;
@@ -47,15 +52,21 @@ export function onAuthChange(cb: (u: SessionUser | null) => void): () => void {
   const off = onAuthStateChanged(a, (u) => {
     spoken = true;
     unconfirmed = null;
+    toldUnconfirmed.delete(signedOut);
+    // The account the viewer has already left, confirmed by the server just before the
+    // service carries out that sign-out.
+    if (u !== null && u.uid === leaving) return;
     cb(session(u));
   });
   void rememberedSession(a).then((u) => {
-    if (spoken || serviceReady || u === null) return;
+    if (spoken || serviceReady || u === null || u.uid === leaving) return;
     unconfirmed = u;
+    toldUnconfirmed.add(signedOut);
     cb(u);
   });
   return () => {
     spoken = true;
+    toldUnconfirmed.delete(signedOut);
     off();
   };
 }
@@ -76,6 +87,26 @@ export async function signInGuest(): Promise<string> {
   return cred.user.uid;
 }
 
-export function signOut(): Promise<void> {
-  return fbSignOut(auth());
+/**
+ * Signs out. The service queues a sign-out behind its start-up check of the
+ * remembered account, which a stalled connection holds for up to its time-out:
+ * a sign-out of the user named before the service has spoken is therefore told
+ * at once, and the device forgets the account at once, so that an app closed in
+ * the meantime does not start signed in again. The service follows when its
+ * check is over.
+ */
+export async function signOut(): Promise<void> {
+  const a = auth();
+  const early = a.currentUser === null ? unconfirmed : null;
+  if (early === null) return fbSignOut(a);
+  leaving = early.uid;
+  unconfirmed = null;
+  await forgetRememberedSession(a);
+  for (const tell of [...toldUnconfirmed]) tell();
+  toldUnconfirmed.clear();
+  try {
+    await fbSignOut(a);
+  } finally {
+    leaving = null;
+  }
 }

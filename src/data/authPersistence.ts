@@ -20,3 +20,12 @@ export async function storedEntry(key: string): Promise<string | null> {
     return null;
   }
 }
+
+/** Takes an entry out of the service's storage; a store that refuses is left as it is. */
+export async function forgetEntry(key: string): Promise<void> {
+  try {
+    await AsyncStorage.removeItem(key);
+  } catch {
+    // The service removes it itself once it has carried out the sign-out.
+  }
+}

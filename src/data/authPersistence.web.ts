@@ -13,3 +13,12 @@ export async function storedEntry(key: string): Promise<string | null> {
     return null;
   }
 }
+
+/** Takes an entry out of the service's storage; storage switched off holds none. */
+export async function forgetEntry(key: string): Promise<void> {
+  try {
+    localStorage.removeItem(key);
+  } catch {
+    // Nothing is kept there then.
+  }
+}

@@ -35,6 +35,15 @@ describe('throttleLatest', () => {
     expect(new Set(got).size).toBe(got.length);
   });
 
+  test('a clock set back (the phone correcting its time) holds a value no longer than one interval', () => {
+    const { got, t } = setup(500);
+    t.push(1);
+    jest.setSystemTime(1_000_000 - 3_600_000);
+    t.push(2);
+    jest.advanceTimersByTime(500);
+    expect(got).toEqual([1, 2]);
+  });
+
   test('cancel drops a held value', () => {
     const { got, t } = setup();
     t.push(1);

@@ -23,7 +23,8 @@ export function throttleLatest<T>(intervalMs: number, deliver: (value: T) => voi
     push(value) {
       held = { value };
       if (timer !== undefined) return;
-      const wait = last + intervalMs - Date.now();
+      // Never longer than one interval, even if the clock was set back since the last value.
+      const wait = Math.min(intervalMs, last + intervalMs - Date.now());
       if (wait <= 0) flush();
       else timer = setTimeout(flush, wait);
     },

@@ -113,11 +113,12 @@ export const subscribeChatMessages = (
 
 // Document listeners hear only about a document that exists: a missing one
 // leaves the screen's start values. Failures are silent, like a query that has
-// not answered yet.
+// not answered yet (`onError` is told, for the data layer's own use).
 function subscribeDoc<T>(
   ref: DocumentReference,
   read: (data: DocumentData) => T,
   cb: (v: T) => void,
+  onError?: () => void,
 ): Unsubscribe {
   let active = true;
   const stop = onSnapshot(
@@ -126,7 +127,7 @@ function subscribeDoc<T>(
       const data = snap.data();
       if (active && data !== undefined) cb(read(data));
     },
-    () => undefined,
+    () => onError?.(),
   );
   return () => {
     active = false;
@@ -134,18 +135,40 @@ function subscribeDoc<T>(
   };
 }
 
+// What the live settings' listeners last heard, for as long as one of them is open and
+// working: once none is, nothing keeps it up to date (the administrator may have cleared the
+// address since), and it is forgotten.
 let lastHeard: LiveSettings | null = null;
+let liveSettingsListeners = 0;
 
-export const subscribeLiveSettings = (cb: (s: LiveSettings) => void): Unsubscribe =>
-  subscribeDoc(liveSettingsRef(), readLiveSettings, (s) => {
-    lastHeard = s;
-    cb(s);
-  });
+export const subscribeLiveSettings = (cb: (s: LiveSettings) => void): Unsubscribe => {
+  liveSettingsListeners += 1;
+  let counted = true;
+  const leave = () => {
+    if (!counted) return;
+    counted = false;
+    liveSettingsListeners -= 1;
+    if (liveSettingsListeners === 0) lastHeard = null;
+  };
+  const stop = subscribeDoc(
+    liveSettingsRef(),
+    readLiveSettings,
+    (s) => {
+      lastHeard = s;
+      cb(s);
+    },
+    leave,
+  );
+  return () => {
+    leave();
+    stop();
+  };
+};
 
 /**
- * The live settings as a live query last delivered them in this session (the
- * home banner's, usually), or null: what a screen can start with before its own
- * queries answer. Kept in memory only, never taken from an address.
+ * The live settings as an open live query last delivered them in this session
+ * (the home banner's, usually), or null: what a screen can start with before
+ * its own queries answer. Kept in memory only, never taken from an address.
  */
 export const lastHeardLiveSettings = (): LiveSettings | null => lastHeard;
 

@@ -239,6 +239,42 @@ describe('send', () => {
     expect(screen.queryByTestId('chat-outbox-pending')).toBeNull();
   });
 
+  // In a busy chat the list is delivered at most a few times a second: a write is often
+  // stored before the list that holds it comes.
+  test('a message stored before the list is delivered again stays, plain, until the list has it', async () => {
+    const listed = [msg('old')];
+    mockUseChatMessages.mockReturnValue(listed);
+    const write = pendingWrite();
+    const view = render(panel());
+    fireEvent.changeText(input(), 'وصلت');
+    fireEvent.press(screen.getByTestId('chat-send'));
+    await settle();
+    expect(rowTexts()).toEqual(['وصلت', 'نص old']);
+    await write.succeed();
+    expect(rowTexts()).toEqual(['وصلت', 'نص old']);
+    expect(screen.queryByTestId('chat-outbox-pending')).toBeNull();
+    // The next delivery has it: one row, the query's own.
+    mockUseChatMessages.mockReturnValue([msg('id1', { text: 'وصلت' }), msg('old')]);
+    view.rerender(panel());
+    await settle();
+    expect(rowTexts()).toEqual(['وصلت', 'نص old']);
+  });
+
+  test('a stored message the next delivery does not hold (the chat was emptied) goes with it', async () => {
+    const listed = [msg('old')];
+    mockUseChatMessages.mockReturnValue(listed);
+    const write = pendingWrite();
+    const view = render(panel());
+    fireEvent.changeText(input(), 'وصلت');
+    fireEvent.press(screen.getByTestId('chat-send'));
+    await settle();
+    await write.succeed();
+    mockUseChatMessages.mockReturnValue([]);
+    view.rerender(panel());
+    await settle();
+    expect(screen.getByTestId('chat-empty')).toBeOnTheScreen();
+  });
+
   // An administrator, whom the field's slow-mode guard does not hold back.
   test('messages sent close together go out one by one, spaced, in order', async () => {
     render(panel({ identity: admin }));
@@ -250,8 +286,9 @@ describe('send', () => {
     await settle();
     expect(sentTexts()).toEqual(['١']);
     expect(screen.getAllByTestId('chat-outbox-pending')).toHaveLength(2);
-    // Newest at the bottom of the inverted list, i.e. first in the data.
-    expect(rowTexts()).toEqual(['٣', '٢']);
+    // Newest at the bottom of the inverted list, i.e. first in the data; ١ is stored, and
+    // drawn plain until the list (which this test never delivers again) holds it.
+    expect(rowTexts()).toEqual(['٣', '٢', '١']);
     await settle(2200);
     expect(sentTexts()).toEqual(['١', '٢']);
     await settle(2200);
@@ -308,7 +345,8 @@ describe('send', () => {
     fireEvent.press(screen.getByTestId('chat-outbox-retry'));
     await settle(2200);
     expect(sentTexts()).toEqual(['ج']);
-    expect(screen.queryByTestId('chat-bubble')).toBeNull();
+    expect(rowTexts()).toEqual(['ج']);
+    expect(screen.queryByTestId('chat-outbox-failed')).toBeNull();
   });
 
   test('messages kept from an earlier run are shown and sent once, in order, before new ones', async () => {

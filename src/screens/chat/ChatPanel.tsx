@@ -83,7 +83,10 @@ function MessageList({
   actions: OutboxActions;
 }) {
   // The viewer's unconfirmed messages are laid over the query's, each in its place.
-  const messages = withOutbox(useChatMessages(), outbox.items, identity);
+  const delivered = useChatMessages();
+  const messages = withOutbox(delivered, outbox.items, identity, outbox.sent);
+  const { listed } = outbox;
+  useEffect(() => listed(), [delivered, listed]);
   const renderBubble = useCallback<ListRenderItem<ChatRow>>(
     ({ item }) => <OutboxBubble row={item} actions={actions} deletable={admin} />,
     [actions, admin],

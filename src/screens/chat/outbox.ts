@@ -152,14 +152,17 @@ export type ChatRow = ChatMessage & { outbox?: OutboxItem };
  * the query already shows (the SDK shows its own writes at once) keeps its
  * place and gets its outbox mark; the others are newer than anything stored,
  * so they come first, newest first, drawn with the sender's current identity.
+ * A message stored since the list's last delivery (`sent`) that the list does
+ * not show yet is drawn the same way, without a mark.
  */
 export function withOutbox(
   messages: ChatMessage[] | undefined,
   items: OutboxItem[],
   me: { name: string; imageUrl: string; role: string },
+  sent: OutboxItem[] = [],
 ): ChatRow[] | undefined {
   // Without an outbox the query's own array goes through untouched.
-  if (items.length === 0) return messages;
+  if (items.length === 0 && sent.length === 0) return messages;
   const byId = new Map(items.map((it) => [it.id, it]));
   const listed: ChatRow[] = (messages ?? []).map((m) => {
     const it = byId.get(m.id);
@@ -167,17 +170,21 @@ export function withOutbox(
   });
   const shown = new Set(listed.map((m) => m.id));
   const unlisted: ChatRow[] = [];
+  const drawn = (it: OutboxItem, outbox: OutboxItem | undefined): ChatRow => ({
+    id: it.id,
+    text: it.text,
+    name: me.name,
+    imageUrl: me.imageUrl,
+    role: me.role,
+    ...(outbox ? { outbox } : {}),
+  });
   for (let i = items.length - 1; i >= 0; i--) {
     const it = items[i];
-    if (shown.has(it.id)) continue;
-    unlisted.push({
-      id: it.id,
-      text: it.text,
-      name: me.name,
-      imageUrl: me.imageUrl,
-      role: me.role,
-      outbox: it,
-    });
+    if (!shown.has(it.id)) unlisted.push(drawn(it, it));
+  }
+  for (let i = sent.length - 1; i >= 0; i--) {
+    const it = sent[i];
+    if (!shown.has(it.id) && !byId.has(it.id)) unlisted.push(drawn(it, undefined));
   }
   return [...unlisted, ...listed];
 }

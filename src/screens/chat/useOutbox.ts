@@ -16,15 +16,22 @@ import {
   type SendOutcome,
 } from './outbox';
 
-type State = { uid: string; loaded: boolean; items: OutboxItem[] };
+// `sent`: messages stored since the chat's list was last delivered. The list may not hold
+// them yet (in a busy chat its deliveries come at most a few times a second), and until it
+// does they are still drawn from here.
+type State = { uid: string; loaded: boolean; items: OutboxItem[]; sent: OutboxItem[] };
 
 type Action =
-  OutboxAction | { type: 'open'; uid: string } | { type: 'loaded'; uid: string; items: OutboxItem[] };
+  | OutboxAction
+  | { type: 'open'; uid: string }
+  | { type: 'loaded'; uid: string; items: OutboxItem[] }
+  | { type: 'listed' };
 
 function reducer(state: State, action: Action): State {
   if (action.type === 'open') {
-    return action.uid === state.uid ? state : { uid: action.uid, loaded: false, items: [] };
+    return action.uid === state.uid ? state : { uid: action.uid, loaded: false, items: [], sent: [] };
   }
+  if (action.type === 'listed') return state.sent.length === 0 ? state : { ...state, sent: [] };
   if (action.type === 'loaded') {
     if (action.uid !== state.uid) return state;
     return {
@@ -34,7 +41,9 @@ function reducer(state: State, action: Action): State {
     };
   }
   const items = outboxReducer(state.items, action);
-  return items === state.items ? state : { ...state, items };
+  if (items === state.items) return state;
+  const stored = action.type === 'sent' ? state.items.find((it) => it.id === action.id) : undefined;
+  return { ...state, items, sent: stored ? [...state.sent, stored] : state.sent };
 }
 
 /** One attempt to store a message under its own id, and why it failed when it did. */
@@ -52,6 +61,10 @@ async function attempt(item: OutboxItem, who: ChatIdentity): Promise<SendOutcome
 export type Outbox = {
   /** Unconfirmed messages, oldest first. */
   items: OutboxItem[];
+  /** Messages stored since the list was last delivered, oldest first. */
+  sent: OutboxItem[];
+  /** The chat's list has been delivered again: what was stored before is in it, or gone from it. */
+  listed: () => void;
   /** Queues a message (already trimmed) for sending. */
   add: (text: string) => void;
   retry: (id: string) => void;
@@ -71,7 +84,7 @@ export type OutboxOutcomes = { accepted?: () => void; refused?: () => void };
 
 export function useOutbox(identity: ChatIdentity, outcomes: OutboxOutcomes = {}): Outbox {
   const canSend = identity.uid !== '' && identity.role !== 'guest';
-  const [state, dispatch] = useReducer(reducer, { uid: '', loaded: false, items: [] });
+  const [state, dispatch] = useReducer(reducer, { uid: '', loaded: false, items: [], sent: [] });
   const who = useRef(identity);
   const inFlight = useRef(false);
   const lastStart = useRef(0);
@@ -141,5 +154,7 @@ export function useOutbox(identity: ChatIdentity, outcomes: OutboxOutcomes = {})
   const retry = useCallback((id: string) => dispatch({ type: 'retry', id }), []);
   const remove = useCallback((id: string) => dispatch({ type: 'delete', id }), []);
 
-  return { items: state.items, add, retry, remove };
+  const listed = useCallback(() => dispatch({ type: 'listed' }), []);
+
+  return { items: state.items, sent: state.sent, add, retry, remove, listed };
 }

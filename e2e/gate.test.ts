@@ -1,5 +1,7 @@
 // The sign-in gate in the exported web app against the Auth emulator: splash first,
 // then the sign-in screen or the shell, following sign-in and sign-out by itself.
+import type { Page } from 'playwright-core';
+
 import {
   byTestId,
   byText,
@@ -225,6 +227,29 @@ e2eTest(
 // account, and waits for the answer up to its own time-out: 30 s in a browser, 60 s on a phone.
 const ACCOUNT_CHECK = '**/identitytoolkit.googleapis.com/v1/accounts:lookup*';
 
+/**
+ * Reloads the page with that check stalled, as on a connection with no way out: it gets no
+ * answer until the test gives one. The page believes itself online, as a phone would (this
+ * test's browser, with no way out of its machine, believes otherwise, and the service would
+ * give up after 5 s).
+ */
+async function reloadWithTheCheckHeld(page: Page) {
+  let answer = () => {};
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  const held = { checks: 0, answer: () => answer() };
+  await page.route(ACCOUNT_CHECK, async (route) => {
+    held.checks += 1;
+    await answered;
+    await route.continue().catch(() => undefined);
+  });
+  await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => true }));
+  await page.reload();
+  return held;
+}
+
+const remembersASignIn = (page: Page) =>
+  page.evaluate(() => Object.keys(localStorage).some((k) => k.startsWith('firebase:authUser:')));
+
 e2eTest(
   'a remembered sign-in opens the shell without waiting for the server to confirm the account',
   async ({ newPhone }) => {
@@ -234,27 +259,15 @@ e2eTest(
     await logIn(page, admin.email);
     await byTestId(page, 'shell').waitFor();
 
-    // A connection that has stalled: the check gets no answer until the test gives one.
-    let answer = () => {};
-    const answered = new Promise<void>((resolve) => (answer = resolve));
-    let checks = 0;
-    await page.route(ACCOUNT_CHECK, async (route) => {
-      checks += 1;
-      await answered;
-      await route.continue().catch(() => undefined);
-    });
-    // A phone that believes itself online (this test's browser, with no way out of its
-    // machine, believes otherwise, and the service would give up after 5 s).
-    await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => true }));
-    await page.reload();
+    const held = await reloadWithTheCheckHeld(page);
     // Well before the service's own time-out would let it through.
     await byTestId(page, 'shell').waitFor({ timeout: 20_000 });
     // The service asks all the same (perhaps only after the shell is up), and the shell stays.
-    await waitUntil(() => checks === 1, { message: 'the account was never checked' });
+    await waitUntil(() => held.checks === 1, { message: 'the account was never checked' });
     expect(await byTestId(page, 'auth-screen').count()).toBe(0);
 
     // Once the server answers, the account is the service's and its profile follows as usual.
-    answer();
+    held.answer();
     await waitUntil(async () => (await navLabels(page)).length === 4, { message: 'no admin tab' });
     expect(await navLabels(page)).toEqual(['الرئيسية', 'الجدول', 'القنوات', 'إدارة']);
   },
@@ -269,29 +282,19 @@ e2eTest(
     await logIn(page, 'fan@example.com', 'secret-123');
     await byTestId(page, 'shell').waitFor();
 
-    // The check of the remembered account stalls, as on a connection with no way out.
-    let answer = () => {};
-    const answered = new Promise<void>((resolve) => (answer = resolve));
-    await page.route(ACCOUNT_CHECK, async (route) => {
-      await answered;
-      await route.continue().catch(() => undefined);
-    });
-    await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => true }));
-    await page.reload();
+    const held = await reloadWithTheCheckHeld(page);
     await byTestId(page, 'shell').waitFor({ timeout: 20_000 });
 
     // The service holds a sign-out until its check is answered; the app does not make the
     // viewer wait for that, and forgets the account on the device at once.
     await tapTestId(page, 'sign-out');
     await byTestId(page, 'auth-screen').waitFor({ timeout: 5_000 });
-    expect(
-      await page.evaluate(() => Object.keys(localStorage).some((k) => k.startsWith('firebase:authUser:'))),
-    ).toBe(false);
+    expect(await remembersASignIn(page)).toBe(false);
 
     // The server's late answer confirms the account to the service, which then carries out
     // the sign-out: the account does not come back in between.
     const checked = page.waitForResponse(ACCOUNT_CHECK);
-    answer();
+    held.answer();
     await checked;
     await page.waitForTimeout(1_000);
     expect(await byTestId(page, 'shell').count()).toBe(0);
@@ -316,8 +319,6 @@ e2eTest(
     // Forgotten on the device too: the next start goes straight to the sign-in screen.
     await page.reload();
     await byTestId(page, 'auth-screen').waitFor();
-    expect(
-      await page.evaluate(() => Object.keys(localStorage).some((k) => k.startsWith('firebase:authUser:'))),
-    ).toBe(false);
+    expect(await remembersASignIn(page)).toBe(false);
   },
 );

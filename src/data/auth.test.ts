@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { initializeAuth, type Auth } from 'firebase/auth';
 
+import { storedAuthUser } from '../test-support/storedAuthUser';
 import { currentUser, onAuthChange, signOut } from './auth';
 import { authPersistence } from './authPersistence';
 import { sessionKey } from './rememberedSession';
@@ -47,21 +48,7 @@ async function rememberedOnThePhone(): Promise<string> {
   app = initializeApp({ apiKey: 'test-key', projectId: 'demo-test', appId: '1:1:android:1' }, 'remembered');
   mockAuth = initializeAuth(app, { persistence: authPersistence() });
   const key = sessionKey(mockAuth);
-  await AsyncStorage.setItem(
-    key,
-    JSON.stringify({
-      uid: 'u1',
-      email: 'a@b.c',
-      emailVerified: false,
-      isAnonymous: false,
-      providerData: [],
-      stsTokenManager: { refreshToken: 'r', accessToken: 'a', expirationTime: Date.now() + 3_600_000 },
-      createdAt: '1',
-      lastLoginAt: '1',
-      apiKey: 'test-key',
-      appName: 'remembered',
-    }),
-  );
+  await AsyncStorage.setItem(key, storedAuthUser({ apiKey: 'test-key', appName: 'remembered' }));
   return key;
 }
 

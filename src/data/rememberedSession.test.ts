@@ -1,19 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Auth } from 'firebase/auth';
 
+import { storedAuthUser as stored } from '../test-support/storedAuthUser';
 import { readRememberedSession, rememberedSession, sessionKey } from './rememberedSession';
-
-// An entry as the service writes it, with some of its fields changed or taken out (undefined).
-const stored = (fields: Record<string, unknown> = {}) =>
-  JSON.stringify({
-    uid: 'u1',
-    email: 'a@b.c',
-    emailVerified: false,
-    isAnonymous: false,
-    providerData: [],
-    stsTokenManager: { refreshToken: 'r', accessToken: 'a', expirationTime: 1 },
-    ...fields,
-  });
 
 describe('readRememberedSession', () => {
   test.each([

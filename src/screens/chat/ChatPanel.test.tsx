@@ -240,38 +240,37 @@ describe('send', () => {
   });
 
   // In a busy chat the list is delivered at most a few times a second: a write is often
-  // stored before the list that holds it comes.
-  test('a message stored before the list is delivered again stays, plain, until the list has it', async () => {
-    const listed = [msg('old')];
-    mockUseChatMessages.mockReturnValue(listed);
+  // stored before the list that holds it comes. Sends "وصلت" while the list stays as it is.
+  async function sentWhileTheListWaits() {
+    mockUseChatMessages.mockReturnValue([msg('old')]);
     const write = pendingWrite();
     const view = render(panel());
     fireEvent.changeText(input(), 'وصلت');
     fireEvent.press(screen.getByTestId('chat-send'));
     await settle();
+    const deliver = async (list: ChatMessage[]) => {
+      mockUseChatMessages.mockReturnValue(list);
+      view.rerender(panel());
+      await settle();
+    };
+    return { write, deliver };
+  }
+
+  test('a message stored before the list is delivered again stays, plain, until the list has it', async () => {
+    const { write, deliver } = await sentWhileTheListWaits();
     expect(rowTexts()).toEqual(['وصلت', 'نص old']);
     await write.succeed();
     expect(rowTexts()).toEqual(['وصلت', 'نص old']);
     expect(screen.queryByTestId('chat-outbox-pending')).toBeNull();
     // The next delivery has it: one row, the query's own.
-    mockUseChatMessages.mockReturnValue([msg('id1', { text: 'وصلت' }), msg('old')]);
-    view.rerender(panel());
-    await settle();
+    await deliver([msg('id1', { text: 'وصلت' }), msg('old')]);
     expect(rowTexts()).toEqual(['وصلت', 'نص old']);
   });
 
   test('a stored message the next delivery does not hold (the chat was emptied) goes with it', async () => {
-    const listed = [msg('old')];
-    mockUseChatMessages.mockReturnValue(listed);
-    const write = pendingWrite();
-    const view = render(panel());
-    fireEvent.changeText(input(), 'وصلت');
-    fireEvent.press(screen.getByTestId('chat-send'));
-    await settle();
+    const { write, deliver } = await sentWhileTheListWaits();
     await write.succeed();
-    mockUseChatMessages.mockReturnValue([]);
-    view.rerender(panel());
-    await settle();
+    await deliver([]);
     expect(screen.getByTestId('chat-empty')).toBeOnTheScreen();
   });
 

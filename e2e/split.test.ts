@@ -139,6 +139,35 @@ e2eTest(
 );
 
 e2eTest(
+  "a new visitor's page throws nothing on its way to the sign-in screen, not even what it catches",
+  async ({ newPhone }) => {
+    const { page } = await newPhone();
+    await page.addInitScript(WATCH);
+    // Every exception, caught or not, costs the page a stack trace and a message: on a slow
+    // phone a single one caught at start-up was milliseconds of the first frames.
+    const cdp = await page.context().newCDPSession(page);
+    const thrown: { at: number; what: string }[] = [];
+    cdp.on('Debugger.paused', (e) => {
+      const [frame] = e.callFrames;
+      const what = String(e.data?.description ?? e.reason).split('\n')[0];
+      void cdp
+        .send('Debugger.evaluateOnCallFrame', {
+          callFrameId: frame.callFrameId,
+          expression: 'performance.now()',
+          returnByValue: true,
+        })
+        .then((r) => thrown.push({ at: r.result.value as number, what }))
+        .finally(() => cdp.send('Debugger.resume'));
+    });
+    await cdp.send('Debugger.enable');
+    await cdp.send('Debugger.setPauseOnExceptions', { state: 'all' });
+    await openSignIn(page);
+    const signInAt = (await seen(page))['auth-screen']!;
+    expect(thrown.filter((t) => t.at <= signInAt).map((t) => t.what)).toEqual([]);
+  },
+);
+
+e2eTest(
   'a returning signed-in user goes from the splash to the home tab, the chunk asked for by the page at once',
   async ({ newPhone }) => {
     await createUser('back@vantero.test', 'secret-123');

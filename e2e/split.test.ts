@@ -52,6 +52,30 @@ const chunkFetches = (page: import('playwright-core').Page) =>
     SIGNED_IN_CHUNK.source,
   );
 
+/**
+ * Every exception the page throws from now on, caught or not, with its page time. Each one
+ * costs the page a stack trace and a message: on a slow phone a single one caught at
+ * start-up was milliseconds of the first frames.
+ */
+async function watchThrown(page: import('playwright-core').Page): Promise<{ at: number; what: string }[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const thrown: { at: number; what: string }[] = [];
+  cdp.on('Debugger.paused', (e) => {
+    const what = String(e.data?.description ?? e.reason).split('\n')[0];
+    void cdp
+      .send('Debugger.evaluateOnCallFrame', {
+        callFrameId: e.callFrames[0].callFrameId,
+        expression: 'performance.now()',
+        returnByValue: true,
+      })
+      .then((r) => thrown.push({ at: r.result.value as number, what }))
+      .finally(() => cdp.send('Debugger.resume'));
+  });
+  await cdp.send('Debugger.enable');
+  await cdp.send('Debugger.setPauseOnExceptions', { state: 'all' });
+  return thrown;
+}
+
 beforeEach(async () => {
   await resetEmulators();
 });
@@ -143,27 +167,49 @@ e2eTest(
   async ({ newPhone }) => {
     const { page } = await newPhone();
     await page.addInitScript(WATCH);
-    // Every exception, caught or not, costs the page a stack trace and a message: on a slow
-    // phone a single one caught at start-up was milliseconds of the first frames.
-    const cdp = await page.context().newCDPSession(page);
-    const thrown: { at: number; what: string }[] = [];
-    cdp.on('Debugger.paused', (e) => {
-      const [frame] = e.callFrames;
-      const what = String(e.data?.description ?? e.reason).split('\n')[0];
-      void cdp
-        .send('Debugger.evaluateOnCallFrame', {
-          callFrameId: frame.callFrameId,
-          expression: 'performance.now()',
-          returnByValue: true,
-        })
-        .then((r) => thrown.push({ at: r.result.value as number, what }))
-        .finally(() => cdp.send('Debugger.resume'));
-    });
-    await cdp.send('Debugger.enable');
-    await cdp.send('Debugger.setPauseOnExceptions', { state: 'all' });
+    const thrown = await watchThrown(page);
     await openSignIn(page);
     const signInAt = (await seen(page))['auth-screen']!;
     expect(thrown.filter((t) => t.at <= signInAt).map((t) => t.what)).toEqual([]);
+  },
+);
+
+e2eTest(
+  "a returning user's page throws nothing on its way to the home tab, not even what it catches",
+  async ({ newPhone }) => {
+    await createUser('back@vantero.test', 'secret-123');
+    const { context, page: first } = await newPhone();
+    await signInThroughScreen(first, 'back@vantero.test');
+    await first.close();
+
+    const page = await context.newPage();
+    await page.addInitScript(WATCH);
+    const thrown = await watchThrown(page);
+    await openApp(page);
+    await waitForHome(page);
+    const homeAt = (await seen(page))['home-tab']!;
+    expect(thrown.filter((t) => t.at <= homeAt).map((t) => t.what)).toEqual([]);
+  },
+);
+
+e2eTest(
+  'a signed-in chunk that fails to arrive is asked for again, and the shell follows',
+  async ({ newPhone }) => {
+    await createUser('back@vantero.test', 'secret-123');
+    const { context, page: first } = await newPhone();
+    await signInThroughScreen(first, 'back@vantero.test');
+    await first.close();
+
+    // The network drops the page's own early request and the app's first one.
+    let dropped = 0;
+    await context.route(SIGNED_IN_CHUNK, (route) =>
+      dropped < 2 ? (dropped++, route.abort('internetdisconnected')) : route.continue(),
+    );
+    const page = await context.newPage();
+    await openApp(page);
+    await waitForHome(page);
+    expect(dropped).toBe(2);
+    expect((await chunkFetches(page)).length).toBeGreaterThanOrEqual(3);
   },
 );
 

@@ -1,4 +1,4 @@
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { LinearGradient } from '../platform/LinearGradient';
 import { goldGradient, palette, withAlpha } from './palette';
@@ -30,19 +30,10 @@ export function Logo({ size }: { size: number }) {
         // right from the first frame in the browser.
         style={[styles.center, { width: size, height: size, borderRadius: size * 0.25 }]}
       >
-        <Text style={[styles.emoji, { fontSize: size * 0.45, lineHeight: size * 0.6 }]}>⚽</Text>
+        <Text style={{ fontSize: size * 0.45, lineHeight: size * 0.6 }}>⚽</Text>
       </LinearGradient>
     </View>
   );
 }
 
-// In the browser the football is named in the emoji faces of the usual systems. Left to
-// the default text face, the browser first looks for it in each system face of that list,
-// none of which has it, and only then falls back on the emoji face: on a slow phone that
-// search was a good part of the first frame's layout.
-const EMOJI_FAMILY = '"Apple Color Emoji", "Segoe UI Emoji", "Noto Color Emoji", sans-serif';
-
-const styles = StyleSheet.create({
-  center: { alignItems: 'center', justifyContent: 'center' },
-  emoji: Platform.OS === 'web' ? { fontFamily: EMOJI_FAMILY } : {},
-});
+const styles = StyleSheet.create({ center: { alignItems: 'center', justifyContent: 'center' } });

@@ -53,22 +53,35 @@ const chunkFetches = (page: import('playwright-core').Page) =>
   );
 
 /**
- * Every exception the page throws from now on, caught or not, with its page time. Each one
- * costs the page a stack trace and a message: on a slow phone a single one caught at
- * start-up was milliseconds of the first frames.
+ * Every exception the page's own scripts throw from now on, caught or not, with its page time
+ * (-1 where it could not be read). Each one costs the page a stack trace and a message: on a
+ * slow phone a single one caught at start-up was milliseconds of the first frames.
  */
 async function watchThrown(page: import('playwright-core').Page): Promise<{ at: number; what: string }[]> {
   const cdp = await page.context().newCDPSession(page);
   const thrown: { at: number; what: string }[] = [];
+  // The page's scripts are served over http; the driver's own run in the page without an address.
+  const served = new Set<string>();
+  cdp.on('Debugger.scriptParsed', (e) => {
+    if (/^https?:/.test(e.url)) served.add(e.scriptId);
+  });
   cdp.on('Debugger.paused', (e) => {
+    const [frame] = e.callFrames;
+    if (!served.has(frame.location.scriptId)) {
+      void cdp.send('Debugger.resume');
+      return;
+    }
     const what = String(e.data?.description ?? e.reason).split('\n')[0];
     void cdp
       .send('Debugger.evaluateOnCallFrame', {
-        callFrameId: e.callFrames[0].callFrameId,
+        callFrameId: frame.callFrameId,
         expression: 'performance.now()',
         returnByValue: true,
       })
-      .then((r) => thrown.push({ at: r.result.value as number, what }))
+      .then(
+        (r) => thrown.push({ at: r.result.value as number, what }),
+        () => thrown.push({ at: -1, what }),
+      )
       .finally(() => cdp.send('Debugger.resume'));
   });
   await cdp.send('Debugger.enable');
@@ -163,7 +176,7 @@ e2eTest(
 );
 
 e2eTest(
-  "a new visitor's page throws nothing on its way to the sign-in screen, not even what it catches",
+  "a new visitor's page throws nothing on its way to the sign-in screen, nor as it loads the signed-in part behind it, not even what it catches",
   async ({ newPhone }) => {
     const { page } = await newPhone();
     await page.addInitScript(WATCH);
@@ -171,6 +184,23 @@ e2eTest(
     await openSignIn(page);
     const signInAt = (await seen(page))['auth-screen']!;
     expect(thrown.filter((t) => t.at <= signInAt).map((t) => t.what)).toEqual([]);
+
+    // Then the signed-in part, fetched behind the sign-in screen and run.
+    await waitUntil(
+      () =>
+        page.evaluate(
+          (pattern) =>
+            performance
+              .getEntriesByType('resource')
+              .some(
+                (e) => new RegExp(pattern).test(e.name) && (e as PerformanceResourceTiming).responseEnd > 0,
+              ),
+          SIGNED_IN_CHUNK.source,
+        ),
+      { message: 'the signed-in chunk never arrived', timeout: 20000 },
+    );
+    await page.waitForTimeout(1000);
+    expect(thrown.map((t) => t.what)).toEqual([]);
   },
 );
 
@@ -200,7 +230,8 @@ e2eTest(
     await signInThroughScreen(first, 'back@vantero.test');
     await first.close();
 
-    // The network drops the page's own early request and the app's first one.
+    // The network drops the first two requests for the chunk: the page's own early one (whose
+    // failure the app's first import meets at once) and the app's first retry.
     let dropped = 0;
     await context.route(SIGNED_IN_CHUNK, (route) =>
       dropped < 2 ? (dropped++, route.abort('internetdisconnected')) : route.continue(),

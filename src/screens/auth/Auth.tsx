@@ -24,7 +24,8 @@ import { OffscreenPage } from '../../platform/OffscreenPage';
 import { prefetchPictureScaler, scalePicture } from '../../platform/scalePicture';
 import { AuthTabBar, type AuthRoute } from './AuthTabBar';
 import { Backdrop } from './Backdrop';
-import { AvatarPicker, BusyRing, Field, GhostBtn, OrDivider, PrimaryBtn, TermsRow } from './controls';
+import { BusyRing, Field, GhostBtn, OrDivider, PrimaryBtn } from './controls';
+import { AvatarPicker, TermsRow } from './registerControls';
 import {
   MSG_AGREE_FIRST,
   MSG_AVATAR_FAILED,

@@ -16,6 +16,7 @@ import {
   resetEmulators,
   tapTestId,
   waitUntil,
+  type Pages,
 } from './harness';
 
 installHarness();
@@ -143,12 +144,18 @@ e2eTest(
   },
 );
 
-e2eTest('signing in shows the shell, signing out brings the sign-in screen back', async ({ newPhone }) => {
+/** A new phone's page on the shell, signed in through the sign-in screen. */
+async function signedInFan(newPhone: Pages['newPhone']): Promise<Page> {
   await createUser('fan@example.com', 'secret-123');
   const { page } = await newPhone();
   await openApp(page);
   await logIn(page, 'fan@example.com', 'secret-123');
   await byTestId(page, 'shell').waitFor();
+  return page;
+}
+
+e2eTest('signing in shows the shell, signing out brings the sign-in screen back', async ({ newPhone }) => {
+  const page = await signedInFan(newPhone);
   expect(await byTestId(page, 'auth-screen').count()).toBe(0);
 
   // A reload finds the user still signed in: straight to the shell.
@@ -175,11 +182,7 @@ const ENTRANCE: [progress: number, opacity: number, scale: number][] = [
 e2eTest(
   "the splash column fades in and grows as the browser's own animations, on their curves",
   async ({ newPhone }) => {
-    await createUser('fan@example.com', 'secret-123');
-    const { page } = await newPhone();
-    await openApp(page);
-    await logIn(page, 'fan@example.com', 'secret-123');
-    await byTestId(page, 'shell').waitFor();
+    const page = await signedInFan(newPhone);
 
     // A signed-in visitor keeps the splash until the signed-in chunk has arrived: held back here.
     let release = () => {};
@@ -276,11 +279,7 @@ e2eTest(
 e2eTest(
   'a sign-out before the server has confirmed the remembered account leaves at once, for good',
   async ({ newPhone }) => {
-    await createUser('fan@example.com', 'secret-123');
-    const { page } = await newPhone();
-    await openApp(page);
-    await logIn(page, 'fan@example.com', 'secret-123');
-    await byTestId(page, 'shell').waitFor();
+    const page = await signedInFan(newPhone);
 
     const held = await reloadWithTheCheckHeld(page);
     await byTestId(page, 'shell').waitFor({ timeout: 20_000 });
@@ -307,11 +306,7 @@ e2eTest(
 e2eTest(
   'a remembered account the server no longer knows ends on the sign-in screen',
   async ({ newPhone }) => {
-    await createUser('fan@example.com', 'secret-123');
-    const { page } = await newPhone();
-    await openApp(page);
-    await logIn(page, 'fan@example.com', 'secret-123');
-    await byTestId(page, 'shell').waitFor();
+    const page = await signedInFan(newPhone);
 
     await clearAuth();
     await page.reload();

@@ -5,6 +5,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import type { BrowserContext } from 'playwright-core';
+
 import {
   byTestId,
   createUser,
@@ -20,6 +22,7 @@ import {
   tapTestId,
   waitForHome,
   waitUntil,
+  type Pages,
 } from './harness';
 
 installHarness();
@@ -87,6 +90,15 @@ async function watchThrown(page: import('playwright-core').Page): Promise<{ at: 
   await cdp.send('Debugger.enable');
   await cdp.send('Debugger.setPauseOnExceptions', { state: 'all' });
   return thrown;
+}
+
+/** A browser context whose sign-in is remembered from an earlier visit (that page closed). */
+async function rememberedSignIn(newPhone: Pages['newPhone']): Promise<BrowserContext> {
+  await createUser('back@vantero.test', 'secret-123');
+  const { context, page } = await newPhone();
+  await signInThroughScreen(page, 'back@vantero.test');
+  await page.close();
+  return context;
 }
 
 beforeEach(async () => {
@@ -207,10 +219,7 @@ e2eTest(
 e2eTest(
   "a returning user's page throws nothing on its way to the home tab, not even what it catches",
   async ({ newPhone }) => {
-    await createUser('back@vantero.test', 'secret-123');
-    const { context, page: first } = await newPhone();
-    await signInThroughScreen(first, 'back@vantero.test');
-    await first.close();
+    const context = await rememberedSignIn(newPhone);
 
     const page = await context.newPage();
     await page.addInitScript(WATCH);
@@ -225,10 +234,7 @@ e2eTest(
 e2eTest(
   'a signed-in chunk that fails to arrive is asked for again, and the shell follows',
   async ({ newPhone }) => {
-    await createUser('back@vantero.test', 'secret-123');
-    const { context, page: first } = await newPhone();
-    await signInThroughScreen(first, 'back@vantero.test');
-    await first.close();
+    const context = await rememberedSignIn(newPhone);
 
     // The network drops the first two requests for the chunk: the page's own early one (whose
     // failure the app's first import meets at once) and the app's first retry.
@@ -247,10 +253,7 @@ e2eTest(
 e2eTest(
   'a returning signed-in user goes from the splash to the home tab, the chunk asked for by the page at once',
   async ({ newPhone }) => {
-    await createUser('back@vantero.test', 'secret-123');
-    const { context, page: first } = await newPhone();
-    await signInThroughScreen(first, 'back@vantero.test');
-    await first.close();
+    const context = await rememberedSignIn(newPhone);
 
     // A new visit in the same browser: the sign-in is remembered.
     const page = await context.newPage();

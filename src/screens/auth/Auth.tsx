@@ -1,7 +1,6 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { afterFirstFrame } from '../../app/afterFirstFrame';
 import { font } from '../../app/fonts';
@@ -22,7 +21,8 @@ import { pickImage } from '../../platform/imagePicker';
 import { noScrollOnWeb } from '../../platform/noScrollOnWeb';
 import { OffscreenPage } from '../../platform/OffscreenPage';
 import { prefetchPictureScaler, scalePicture } from '../../platform/scalePicture';
-import { AuthTabBar, type AuthRoute } from './AuthTabBar';
+import { AuthPager } from './AuthPager';
+import { type AuthRoute } from './AuthTabBar';
 import { Backdrop } from './Backdrop';
 import { BusyRing, Field, GhostBtn, OrDivider, PrimaryBtn } from './controls';
 import { AvatarPicker, TermsRow } from './registerControls';
@@ -164,9 +164,9 @@ export function Auth() {
   const toggleAgreed = useCallback(() => setAgreed((a) => !a), []);
 
   const credentials = { email, password, obscured, setEmail, setPassword, toggleObscured };
-  // The scenes are memoised: the tab view draws its pages again once it has
-  // measured its own height, which they do not use.
-  const renderScene = ({ route }: SceneRendererProps & { route: AuthRoute }) => {
+  // The scenes are memoised: the pager may draw its pages again (on the phone,
+  // once it has measured its own height, which they do not use).
+  const renderScene = (route: AuthRoute) => {
     const shown = routes[tab]?.key === route.key;
     return route.key === 'login' ? (
       <LoginScene shown={shown} busy={busy} onLogin={onLogin} onGuest={onGuest} {...credentials} />
@@ -196,16 +196,13 @@ export function Auth() {
             <Text style={styles.title}>VANTERO</Text>
             <Text style={styles.subtitle}>بث المباريات المباشر</Text>
           </View>
-          <TabView
-            navigationState={{ index: tab, routes }}
+          <AuthPager
+            routes={routes}
+            index={tab}
             onIndexChange={setTab}
             renderScene={renderScene}
-            renderTabBar={({ navigationState, position, jumpTo }) => (
-              <AuthTabBar navigationState={navigationState} position={position} jumpTo={jumpTo} />
-            )}
-            lazy={({ route }) => route.key === 'register' && !registerBuilt}
-            initialLayout={{ width }}
-            direction="ltr"
+            lazy={(route) => route.key === 'register' && !registerBuilt}
+            initialWidth={width}
             style={[styles.fill, noScrollOnWeb]}
           />
         </KeyboardAvoidingView>

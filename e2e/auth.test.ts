@@ -128,9 +128,8 @@ async function expectSignedIn(page: Page): Promise<void> {
   expect(await byTestId(page, 'splash').count()).toBe(0);
 }
 
-/** Drags sideways across the lower part of the screen, where only tab content lies. */
-async function swipe(page: Page, fromX: number, toX: number): Promise<void> {
-  const y = 720;
+/** Drags the mouse sideways, by default across the lower part of the screen, where only tab content lies. */
+async function swipe(page: Page, fromX: number, toX: number, y = 720): Promise<void> {
   await page.mouse.move(fromX, y);
   await page.mouse.down();
   const step = fromX < toX ? 20 : -20;
@@ -254,6 +253,33 @@ describe('sign-in screen in the browser', () => {
     await swipe(page, 60, 340);
     await waitUntil(() => selected('login'), { message: 'a swipe to the right did not go back to log-in' });
   });
+
+  e2eTest(
+    'a drag that starts on the guest button turns the page and lets nobody in; a resized window keeps the page',
+    async (p) => {
+      const { page } = await p.newPhone();
+      await openSignIn(page);
+      const guest = (await byTestId(page, 'auth-guest-btn').boundingBox())!;
+      // Pressing the button gives it the focus; the drag still carries the pages over.
+      await swipe(page, guest.x + guest.width - 10, guest.x + 10, guest.y + guest.height / 2);
+      await inView(page, 'register');
+      expect(await byTestId(page, 'auth-tab-register').getAttribute('aria-selected')).toBe('true');
+      expect(await byTestId(page, 'auth-screen').isVisible()).toBe(true);
+      expect(await accounts()).toEqual([]);
+
+      for (const size of [
+        { width: 900, height: 700 },
+        { width: 360, height: 740 },
+      ]) {
+        await page.setViewportSize(size);
+        await inView(page, 'register');
+        const pill = (await byTestId(page, 'auth-tab-pill').boundingBox())!;
+        const tab = (await byTestId(page, 'auth-tab-register').boundingBox())!;
+        expect(Math.abs(pill.x - tab.x)).toBeLessThan(1);
+        expect(Math.abs(pill.width - tab.width)).toBeLessThan(1);
+      }
+    },
+  );
 
   e2eTest(
     'registration with a picture stores its bytes, the trimmed profile and lets the user in',

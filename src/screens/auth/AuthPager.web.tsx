@@ -33,10 +33,15 @@ export function AuthPager({ routes, index, onIndexChange, renderScene, lazy, sty
     if (pill) pill.style.transform = `translateX(${at * 100}%)`;
   }, []);
 
-  const turnTo = useCallback((page: number, smooth: boolean) => {
+  // The page the pages were sent to and are on their way to, if any.
+  const heading = useRef<number | null>(null);
+  const turnTo = useCallback((page: number) => {
     const node = scroller();
     if (!node) return;
-    node.scrollTo({ left: page * node.clientWidth, behavior: smooth ? 'smooth' : 'instant' });
+    const left = page * node.clientWidth;
+    if (Math.abs(node.scrollLeft - left) <= 1) return;
+    heading.current = page;
+    node.scrollTo({ left, behavior: 'smooth' });
   }, []);
 
   const jumpTo = useCallback(
@@ -44,7 +49,7 @@ export function AuthPager({ routes, index, onIndexChange, renderScene, lazy, sty
       const page = routes.findIndex((r) => r.key === key);
       if (page < 0) return;
       if (page !== latest.current.index) latest.current.onIndexChange(page);
-      turnTo(page, true);
+      turnTo(page);
     },
     [routes, turnTo],
   );
@@ -60,16 +65,25 @@ export function AuthPager({ routes, index, onIndexChange, renderScene, lazy, sty
     let quiet: ReturnType<typeof setTimeout> | undefined;
     let drag: { id: number; x: number; left: number; moved: boolean } | null = null;
 
-    // At rest: the page in view is the selected one. A field that took the
-    // focus keeps its page, wherever the browser scrolled to reveal it.
+    // At rest: the pages stop where they were sent, or else on the page
+    // mostly in view, and that page is the selected one.
     const settle = () => {
       const width = node.clientWidth;
       if (width === 0 || drag) return;
-      const pages = Array.from(node.children);
-      const focused = pages.findIndex((p) => p.contains(document.activeElement));
-      const page = focused >= 0 ? focused : Math.round(node.scrollLeft / width);
+      const page = heading.current ?? Math.round(node.scrollLeft / width);
+      heading.current = null;
       if (page !== latest.current.index) latest.current.onIndexChange(page);
-      if (Math.abs(node.scrollLeft - page * width) > 1) turnTo(page, true);
+      turnTo(page);
+    };
+    // Something that takes the focus while the pages slide (a field tapped as
+    // it comes in) has the browser scroll to reveal it, wherever that leaves
+    // the pages: its page is where they go.
+    const onFocusIn = (e: FocusEvent) => {
+      if (heading.current === null) return;
+      const page = Array.from(node.children).findIndex(
+        (p) => e.target instanceof Node && p.contains(e.target),
+      );
+      if (page >= 0) heading.current = page;
     };
     const onScroll = () => {
       if (node.clientWidth > 0) movePill(node.scrollLeft / node.clientWidth);
@@ -112,7 +126,7 @@ export function AuthPager({ routes, index, onIndexChange, renderScene, lazy, sty
       const turn = Math.abs(dx) > node.clientWidth * DRAG_TURNS ? (dx < 0 ? 1 : -1) : 0;
       const page = Math.min(Math.max(from + turn, 0), count - 1);
       if (page !== from) latest.current.onIndexChange(page);
-      turnTo(page, true);
+      turnTo(page);
     };
     // A finger swiping towards no page, past either end, would scroll the
     // browser itself back through its history: such a swipe moves nothing.
@@ -144,6 +158,7 @@ export function AuthPager({ routes, index, onIndexChange, renderScene, lazy, sty
 
     node.addEventListener('scroll', onScroll, { passive: true });
     node.addEventListener('scrollend', settle);
+    node.addEventListener('focusin', onFocusIn);
     node.addEventListener('pointerdown', onDown);
     node.addEventListener('touchstart', onTouchStart, { passive: true });
     node.addEventListener('touchmove', onTouchMove, { passive: false });
@@ -154,6 +169,7 @@ export function AuthPager({ routes, index, onIndexChange, renderScene, lazy, sty
       clearTimeout(quiet);
       node.removeEventListener('scroll', onScroll);
       node.removeEventListener('scrollend', settle);
+      node.removeEventListener('focusin', onFocusIn);
       node.removeEventListener('pointerdown', onDown);
       node.removeEventListener('touchstart', onTouchStart);
       node.removeEventListener('touchmove', onTouchMove);

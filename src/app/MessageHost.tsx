@@ -1,21 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, StyleSheet, Text } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { font } from './fonts';
-import { palette } from './palette';
-
-export type MessageTone = 'plain' | 'admin';
-
-type Message = { id: number; text: string; tone: MessageTone };
-
-const SHOW_MS = 2800;
-const FADE_MS = 180;
-
-const toneBackground: Record<MessageTone, string> = {
-  plain: palette.fieldAlt,
-  admin: '#2E7D32',
-};
+import { MessageBubble, type Message, type MessageTone } from './MessageBubble';
 
 type Enqueue = (text: string, tone: MessageTone) => void;
 
@@ -38,41 +23,8 @@ export function MessageHost({ children }: { children: ReactNode }) {
   return (
     <HostContext.Provider value={enqueue}>
       {children}
-      {current ? <Bubble key={current.id} message={current} onDone={done} /> : null}
+      {current ? <MessageBubble key={current.id} message={current} onDone={done} /> : null}
     </HostContext.Provider>
-  );
-}
-
-function Bubble({ message, onDone }: { message: Message; onDone: (id: number) => void }) {
-  const insets = useSafeAreaInsets();
-  const [opacity] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const run = Animated.sequence([
-      Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: true }),
-      Animated.delay(SHOW_MS),
-      Animated.timing(opacity, { toValue: 0, duration: FADE_MS, useNativeDriver: true }),
-    ]);
-    // A timer, not the animation's end callback, retires the message, so a
-    // platform that skips animations still moves the queue on.
-    const t = setTimeout(() => onDone(message.id), SHOW_MS + 2 * FADE_MS);
-    run.start();
-    return () => {
-      clearTimeout(t);
-      run.stop();
-    };
-  }, [message.id, onDone, opacity]);
-  return (
-    <Animated.View
-      accessibilityLiveRegion="polite"
-      testID="bottom-message"
-      pointerEvents="none"
-      style={[
-        styles.bubble,
-        { bottom: Math.max(insets.bottom, 12) + 12, backgroundColor: toneBackground[message.tone], opacity },
-      ]}
-    >
-      <Text style={styles.text}>{message.text}</Text>
-    </Animated.View>
   );
 }
 
@@ -111,15 +63,3 @@ export function useLastingSnack(tone: MessageTone = 'plain'): (text: string) => 
     [enqueue, tone],
   );
 }
-
-const styles = StyleSheet.create({
-  bubble: {
-    position: 'absolute',
-    left: 16,
-    right: 16,
-    borderRadius: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-  },
-  text: { ...font.bold, color: palette.ink, fontSize: 14, textAlign: 'right' },
-});

@@ -103,6 +103,9 @@ async function inView(page: Page, tab: Tab): Promise<void> {
   );
 }
 
+const atRestRegister = async (page: Page) =>
+  Math.abs((await byTestId(page, 'auth-scene-register').boundingBox())!.x);
+
 async function pickPicture(page: Page): Promise<void> {
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), tapTestId(page, 'auth-avatar')]);
   await chooser.setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PICTURE });
@@ -278,6 +281,108 @@ describe('sign-in screen in the browser', () => {
         expect(Math.abs(pill.x - tab.x)).toBeLessThan(1);
         expect(Math.abs(pill.width - tab.width)).toBeLessThan(1);
       }
+    },
+  );
+
+  e2eTest(
+    'a mouse press let go off the pages leaves them still, a drag in a text field selects its text, arrow keys move no page',
+    async (p) => {
+      const { page } = await p.newPhone();
+      await openSignIn(page);
+      const selected = async (tab: Tab) =>
+        (await byTestId(page, `auth-tab-${tab}`).getAttribute('aria-selected')) === 'true';
+      const atRest = async (tab: Tab) =>
+        Math.abs((await byTestId(page, `auth-scene-${tab}`).boundingBox())!.x);
+
+      // Pressed low on the pages, let go up on the tab bar: no drag, and nothing follows the mouse after.
+      const bar = (await byTestId(page, 'auth-tab-login').boundingBox())!;
+      await page.mouse.move(200, 760);
+      await page.mouse.down();
+      await page.mouse.move(202, 500, { steps: 5 });
+      await page.mouse.move(202, bar.y + bar.height / 2, { steps: 5 });
+      await page.mouse.up();
+      await page.mouse.move(360, 760);
+      await page.mouse.move(40, 760, { steps: 16 });
+      await page.waitForTimeout(400);
+      expect(await atRest('login')).toBeLessThan(1);
+      expect(await selected('login')).toBe(true);
+
+      // A drag along a filled field selects text in it; the page stays, and so does the focus.
+      await fillTestId(page, 'auth-email-login', 'fan@example.com');
+      const field = (await byTestId(page, 'auth-email-login').boundingBox())!;
+      const y = field.y + field.height / 2;
+      await page.mouse.move(field.x + field.width - 8, y);
+      await page.mouse.down();
+      await page.mouse.move(field.x + 8, y, { steps: 16 });
+      await page.mouse.up();
+      await page.waitForTimeout(400);
+      expect(await selected('login')).toBe(true);
+      expect(await atRest('login')).toBeLessThan(1);
+      expect(
+        await byTestId(page, 'auth-email-login').evaluate(
+          (el) =>
+            el === document.activeElement &&
+            (el as HTMLInputElement).selectionEnd! > (el as HTMLInputElement).selectionStart!,
+        ),
+      ).toBe(true);
+
+      // The arrow keys, on a button of the page, leave the page and the focus where they are.
+      await byTestId(page, 'auth-login-btn').focus();
+      await page.keyboard.press('ArrowRight');
+      await page.waitForTimeout(400);
+      expect(await atRest('login')).toBeLessThan(1);
+      expect(await byTestId(page, 'auth-login-btn').evaluate((el) => el === document.activeElement)).toBe(
+        true,
+      );
+    },
+  );
+
+  // A browser that never tells when a scroll has ended (the pager then waits for a quiet moment).
+  e2eTest(
+    'where no scroll end is told: a finger held still turns no page, and a swipe back after a tap wins',
+    async (p) => {
+      const { page } = await p.newPhone();
+      await page.addInitScript(() => {
+        for (const o of [window, Window.prototype, EventTarget.prototype])
+          delete (o as { onscrollend?: unknown }).onscrollend;
+        window.addEventListener('scrollend', (e) => e.stopImmediatePropagation(), true);
+      });
+      await openSignIn(page);
+      expect(await page.evaluate(() => 'onscrollend' in window)).toBe(false);
+      const cdp = await page.context().newCDPSession(page);
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+        cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y: 760 }] });
+      const selected = async (tab: Tab) =>
+        (await byTestId(page, `auth-tab-${tab}`).getAttribute('aria-selected')) === 'true';
+
+      // Most of the way over to the registration page, the finger stays down.
+      await touch('touchStart', 350);
+      for (let i = 1; i <= 16; i++) {
+        await touch('touchMove', 350 - i * 15);
+        await page.waitForTimeout(20);
+      }
+      await page.waitForTimeout(600);
+      expect(await selected('login')).toBe(true);
+      await touch('touchEnd');
+      await inView(page, 'register');
+      await waitUntil(() => selected('register'), {
+        message: 'the page let go of never became the selected one',
+      });
+
+      // A tap on the log-in label sends the pages back; a swipe to the left at once brings them over again.
+      await tapTestId(page, 'auth-tab-login');
+      await page.waitForTimeout(60);
+      await touch('touchStart', 340);
+      for (let i = 1; i <= 12; i++) {
+        await touch('touchMove', 340 - i * 24);
+        await page.waitForTimeout(16);
+      }
+      await touch('touchEnd');
+      await inView(page, 'register');
+      await page.waitForTimeout(600);
+      expect(await selected('register')).toBe(true);
+      expect(await atRestRegister(page)).toBeLessThan(1);
+      await cdp.detach();
     },
   );
 

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import {
   Animated,
   StyleSheet,
@@ -7,7 +7,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { TabView, type SceneRendererProps } from 'react-native-tab-view';
+import { TabView, type NavigationState, type SceneRendererProps } from 'react-native-tab-view';
 
 import { AuthTabBar, PAD, PillFill, type AuthRoute } from './AuthTabBar';
 
@@ -41,18 +41,26 @@ export function AuthPager({
       onIndexChange={onIndexChange}
       renderScene={({ route }) => renderScene(route)}
       renderTabBar={({ navigationState, position, jumpTo }) => (
-        <AuthTabBar
-          routes={navigationState.routes}
-          index={navigationState.index}
-          jumpTo={jumpTo}
-          pill={<MeasuredPill count={navigationState.routes.length} position={position} />}
-        />
+        <PagerTabBar navigationState={navigationState} position={position} jumpTo={jumpTo} />
       )}
       lazy={({ route }) => lazy(route)}
       initialLayout={{ width: initialWidth }}
       direction="ltr"
       style={style}
     />
+  );
+}
+
+function PagerTabBar({
+  navigationState,
+  position,
+  jumpTo,
+}: Pick<SceneRendererProps, 'position' | 'jumpTo'> & { navigationState: NavigationState<AuthRoute> }) {
+  const count = navigationState.routes.length;
+  // Made once, so that the memoised bar is not drawn again for nothing.
+  const pill = useMemo(() => <MeasuredPill count={count} position={position} />, [count, position]);
+  return (
+    <AuthTabBar routes={navigationState.routes} index={navigationState.index} jumpTo={jumpTo} pill={pill} />
   );
 }
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { AuthPagerProps } from './AuthPager';
@@ -10,6 +10,14 @@ const DRAG_TURNS = 0.2;
 const DRAG_SLOP_PX = 6;
 // Where the browser has no scrollend event: quiet this long, the pages are taken to be at rest.
 const SETTLE_MS = 120;
+
+/** A text field, where a press and a drag select text and arrow keys move the caret. */
+function editable(target: EventTarget | null): boolean {
+  return (
+    target instanceof HTMLElement &&
+    (target.isContentEditable || target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement)
+  );
+}
 
 /**
  * The sign-in screen's tab bar over its two pages, which in the browser sit
@@ -64,16 +72,32 @@ export function AuthPager({ routes, index, onIndexChange, renderScene, lazy, sty
     if (!node) return;
     let quiet: ReturnType<typeof setTimeout> | undefined;
     let drag: { id: number; x: number; left: number; moved: boolean } | null = null;
+    let fingerDown = false;
+
+    // The user has taken the pages in hand: wherever a tap had sent them, they
+    // now go where the user leaves them.
+    const takenOver = () => {
+      heading.current = null;
+    };
 
     // At rest: the pages stop where they were sent, or else on the page
     // mostly in view, and that page is the selected one.
     const settle = () => {
       const width = node.clientWidth;
-      if (width === 0 || drag) return;
+      if (width === 0 || drag?.moved || fingerDown) return;
+      if (node.style.scrollSnapType) {
+        // The glide after a mouse drag is over; the pages snap again.
+        node.style.scrollSnapType = '';
+        node.style.userSelect = '';
+      }
       const page = heading.current ?? Math.round(node.scrollLeft / width);
       heading.current = null;
       if (page !== latest.current.index) latest.current.onIndexChange(page);
       turnTo(page);
+    };
+    const settleSoon = () => {
+      clearTimeout(quiet);
+      quiet = setTimeout(settle, SETTLE_MS);
     };
     // Something that takes the focus while the pages slide (a field tapped as
     // it comes in) has the browser scroll to reveal it, wherever that leaves
@@ -87,24 +111,34 @@ export function AuthPager({ routes, index, onIndexChange, renderScene, lazy, sty
     };
     const onScroll = () => {
       if (node.clientWidth > 0) movePill(node.scrollLeft / node.clientWidth);
-      if (!('onscrollend' in window)) {
-        clearTimeout(quiet);
-        quiet = setTimeout(settle, SETTLE_MS);
-      }
+      if (!('onscrollend' in window)) settleSoon();
+    };
+    const onWheel = (e: WheelEvent) => {
+      if (e.deltaX !== 0) takenOver();
+    };
+    // Arrow keys would scroll the pages from under whatever has the focus,
+    // which is then in a page gone inert. The tab labels switch pages.
+    const onKey = (e: KeyboardEvent) => {
+      if ((e.key === 'ArrowLeft' || e.key === 'ArrowRight') && !editable(e.target)) e.preventDefault();
     };
 
     // A mouse has no sideways scroll of its own: a drag over the pages moves
-    // them, and letting go turns the page if it went far enough.
+    // them, and letting go glides on to the next page if it went far enough,
+    // or back. A press in a text field selects text instead.
     const onDown = (e: PointerEvent) => {
-      if (e.pointerType !== 'mouse' || e.button !== 0) return;
+      if (e.pointerType !== 'mouse' || e.button !== 0 || editable(e.target)) return;
       drag = { id: e.pointerId, x: e.clientX, left: node.scrollLeft, moved: false };
+      window.addEventListener('pointerup', onUp);
+      window.addEventListener('pointercancel', onUp);
     };
     const onMove = (e: PointerEvent) => {
       if (!drag || e.pointerId !== drag.id) return;
+      if (e.buttons === 0) return void endDrag(e);
       const dx = e.clientX - drag.x;
       if (!drag.moved) {
         if (Math.abs(dx) < DRAG_SLOP_PX) return;
         drag.moved = true;
+        takenOver();
         node.setPointerCapture(e.pointerId);
         node.style.scrollSnapType = 'none';
         node.style.userSelect = 'none';
@@ -112,12 +146,14 @@ export function AuthPager({ routes, index, onIndexChange, renderScene, lazy, sty
       node.scrollLeft = drag.left - dx;
     };
     const onUp = (e: PointerEvent) => {
-      if (!drag || e.pointerId !== drag.id) return;
-      const { moved, x } = drag;
+      if (drag && e.pointerId === drag.id) endDrag(e);
+    };
+    const endDrag = (e: PointerEvent) => {
+      window.removeEventListener('pointerup', onUp);
+      window.removeEventListener('pointercancel', onUp);
+      const { moved, x } = drag ?? { moved: false, x: 0 };
       drag = null;
       if (!moved) return;
-      node.style.scrollSnapType = '';
-      node.style.userSelect = '';
       // The click that ends a drag is no tap on whatever lies under the mouse.
       window.addEventListener('click', swallow, { capture: true, once: true });
       setTimeout(() => window.removeEventListener('click', swallow, { capture: true }), 0);
@@ -126,12 +162,24 @@ export function AuthPager({ routes, index, onIndexChange, renderScene, lazy, sty
       const turn = Math.abs(dx) > node.clientWidth * DRAG_TURNS ? (dx < 0 ? 1 : -1) : 0;
       const page = Math.min(Math.max(from + turn, 0), count - 1);
       if (page !== from) latest.current.onIndexChange(page);
+      // Snapping stays off until the glide is over (see settle): switched on
+      // now, it would put the pages on the nearest page at once.
       turnTo(page);
+      if (heading.current === null) settle();
     };
-    // A finger swiping towards no page, past either end, would scroll the
-    // browser itself back through its history: such a swipe moves nothing.
+    const swallow = (e: Event) => {
+      e.stopPropagation();
+      e.preventDefault();
+    };
+
+    // Chromium takes a finger's swipe past either end of the pages, which
+    // they cannot scroll, for the browser's own back or forward swipe (the
+    // page's overscroll rule notwithstanding): such a swipe moves nothing.
+    // Only a touch's first move waits for this; once scrolling, the browser
+    // no longer asks.
     let touch: { x: number; y: number; decided: boolean; blocked: boolean } | null = null;
     const onTouchStart = (e: TouchEvent) => {
+      fingerDown = true;
       const t = e.touches[0];
       touch =
         e.touches.length === 1 && t ? { x: t.clientX, y: t.clientY, decided: false, blocked: false } : null;
@@ -144,63 +192,71 @@ export function AuthPager({ routes, index, onIndexChange, renderScene, lazy, sty
         const dy = t.clientY - touch.y;
         if (Math.abs(dx) < DRAG_SLOP_PX && Math.abs(dy) < DRAG_SLOP_PX) return;
         touch.decided = true;
+        const sideways = Math.abs(dx) > Math.abs(dy);
+        if (sideways) takenOver();
         const end = node.scrollWidth - node.clientWidth - 1;
-        touch.blocked =
-          Math.abs(dx) > Math.abs(dy) &&
-          ((dx > 0 && node.scrollLeft <= 0) || (dx < 0 && node.scrollLeft >= end));
+        touch.blocked = sideways && ((dx > 0 && node.scrollLeft <= 0) || (dx < 0 && node.scrollLeft >= end));
       }
       if (touch.blocked && e.cancelable) e.preventDefault();
     };
-    const swallow = (e: Event) => {
-      e.stopPropagation();
-      e.preventDefault();
+    const onTouchEnd = (e: TouchEvent) => {
+      if (e.touches.length > 0) return;
+      fingerDown = false;
+      touch = null;
+      // Where the browser tells no scroll's end, a finger lifted off pages at
+      // rest would leave them between two; elsewhere scrollend follows.
+      if (!('onscrollend' in window)) settleSoon();
     };
 
-    node.addEventListener('scroll', onScroll, { passive: true });
-    node.addEventListener('scrollend', settle);
-    node.addEventListener('focusin', onFocusIn);
-    node.addEventListener('pointerdown', onDown);
-    node.addEventListener('touchstart', onTouchStart, { passive: true });
-    node.addEventListener('touchmove', onTouchMove, { passive: false });
-    node.addEventListener('pointermove', onMove);
-    node.addEventListener('pointerup', onUp);
-    node.addEventListener('pointercancel', onUp);
+    const listeners: [string, EventListener, AddEventListenerOptions?][] = [
+      ['scroll', onScroll as EventListener, { passive: true }],
+      ['scrollend', settle],
+      ['wheel', onWheel as EventListener, { passive: true }],
+      ['keydown', onKey as EventListener],
+      ['focusin', onFocusIn as EventListener],
+      ['pointerdown', onDown as EventListener],
+      ['pointermove', onMove as EventListener],
+      ['touchstart', onTouchStart as EventListener, { passive: true }],
+      ['touchmove', onTouchMove as EventListener, { passive: false }],
+      ['touchend', onTouchEnd as EventListener],
+      ['touchcancel', onTouchEnd as EventListener],
+    ];
+    for (const [type, listener, options] of listeners) node.addEventListener(type, listener, options);
     return () => {
       clearTimeout(quiet);
-      node.removeEventListener('scroll', onScroll);
-      node.removeEventListener('scrollend', settle);
-      node.removeEventListener('focusin', onFocusIn);
-      node.removeEventListener('pointerdown', onDown);
-      node.removeEventListener('touchstart', onTouchStart);
-      node.removeEventListener('touchmove', onTouchMove);
-      node.removeEventListener('pointermove', onMove);
-      node.removeEventListener('pointerup', onUp);
-      node.removeEventListener('pointercancel', onUp);
+      for (const [type, listener] of listeners) node.removeEventListener(type, listener);
+      window.removeEventListener('pointerup', onUp);
+      window.removeEventListener('pointercancel', onUp);
     };
   }, [movePill, turnTo]);
 
+  // Built once, so that the memoised bar is not drawn again for nothing.
+  const pill = useMemo(
+    () => (
+      <View pointerEvents="none" style={styles.rail}>
+        <View
+          ref={pillRef}
+          testID="auth-tab-pill"
+          style={[styles.pill, { width: `${100 / routes.length}%` }]}
+        >
+          <PillFill />
+        </View>
+      </View>
+    ),
+    [routes.length],
+  );
+
+  // A page once shown stays built.
+  const [visited, setVisited] = useState(() => new Set([index]));
+  if (!visited.has(index)) setVisited(new Set(visited).add(index));
+
   return (
     <View style={[styles.fill, style]}>
-      <AuthTabBar
-        routes={routes}
-        index={index}
-        jumpTo={jumpTo}
-        pill={
-          <View pointerEvents="none" style={styles.rail}>
-            <View
-              ref={pillRef}
-              testID="auth-tab-pill"
-              style={[styles.pill, { width: `${100 / routes.length}%` }]}
-            >
-              <PillFill />
-            </View>
-          </View>
-        }
-      />
+      <AuthTabBar routes={routes} index={index} jumpTo={jumpTo} pill={pill} />
       <View ref={scrollerRef} style={styles.scroller}>
         {routes.map((route, i) => (
           <View key={route.key} style={styles.page}>
-            {lazy(route) && i !== index ? null : renderScene(route)}
+            {lazy(route) && !visited.has(i) ? null : renderScene(route)}
           </View>
         ))}
       </View>

@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Platform, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { afterFirstFrame } from '../../app/afterFirstFrame';
@@ -18,7 +18,6 @@ import {
 } from '../../data/session';
 import { KeyboardAvoidingView } from '../../platform/KeyboardAvoidingView';
 import { pickImage } from '../../platform/imagePicker';
-import { noScrollOnWeb } from '../../platform/noScrollOnWeb';
 import { OffscreenPage } from '../../platform/OffscreenPage';
 import { prefetchPictureScaler, scalePicture } from '../../platform/scalePicture';
 import { AuthPager } from './AuthPager';
@@ -50,7 +49,6 @@ const routes: AuthRoute[] = [
  * flag, and a tab switch loses nothing.
  */
 export function Auth() {
-  const { width } = useWindowDimensions();
   const snack = useSnack('plain');
   // The gate takes the screen away as soon as the account exists; what
   // happens to the picture and the profile after that is still told.
@@ -202,8 +200,7 @@ export function Auth() {
             onIndexChange={setTab}
             renderScene={renderScene}
             lazy={(route) => route.key === 'register' && !registerBuilt}
-            initialWidth={width}
-            style={[styles.fill, noScrollOnWeb]}
+            style={styles.fill}
           />
         </KeyboardAvoidingView>
       </SafeAreaView>

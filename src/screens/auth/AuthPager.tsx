@@ -6,6 +6,7 @@ import {
   type LayoutChangeEvent,
   type StyleProp,
   type ViewStyle,
+  useWindowDimensions,
 } from 'react-native';
 import { TabView, type NavigationState, type SceneRendererProps } from 'react-native-tab-view';
 
@@ -18,7 +19,6 @@ export type AuthPagerProps = {
   renderScene: (route: AuthRoute) => ReactNode;
   /** A page not to build yet; it is built once this says so, or when it is opened. */
   lazy: (route: AuthRoute) => boolean;
-  initialWidth: number;
   style?: StyleProp<ViewStyle>;
 };
 
@@ -26,15 +26,8 @@ export type AuthPagerProps = {
  * The sign-in screen's tab bar over its two swipeable pages. On the phone the
  * pages sit in the system's own pager, which may drive the position natively.
  */
-export function AuthPager({
-  routes,
-  index,
-  onIndexChange,
-  renderScene,
-  lazy,
-  initialWidth,
-  style,
-}: AuthPagerProps) {
+export function AuthPager({ routes, index, onIndexChange, renderScene, lazy, style }: AuthPagerProps) {
+  const { width } = useWindowDimensions();
   return (
     <TabView
       navigationState={{ index, routes }}
@@ -44,7 +37,7 @@ export function AuthPager({
         <PagerTabBar navigationState={navigationState} position={position} jumpTo={jumpTo} />
       )}
       lazy={({ route }) => lazy(route)}
-      initialLayout={{ width: initialWidth }}
+      initialLayout={{ width }}
       direction="ltr"
       style={style}
     />

@@ -73,6 +73,8 @@ export function AuthPager({ routes, index, onIndexChange, renderScene, lazy, sty
     let quiet: ReturnType<typeof setTimeout> | undefined;
     let drag: { id: number; x: number; left: number; moved: boolean } | null = null;
     let fingerDown = false;
+    // Where the browser tells no scroll's end, a quiet moment stands in for it.
+    const toldScrollEnd = 'onscrollend' in window;
 
     // The user has taken the pages in hand: wherever a tap had sent them, they
     // now go where the user leaves them.
@@ -111,7 +113,7 @@ export function AuthPager({ routes, index, onIndexChange, renderScene, lazy, sty
     };
     const onScroll = () => {
       if (node.clientWidth > 0) movePill(node.scrollLeft / node.clientWidth);
-      if (!('onscrollend' in window)) settleSoon();
+      if (!toldScrollEnd) settleSoon();
     };
     const onWheel = (e: WheelEvent) => {
       if (e.deltaX !== 0) takenOver();
@@ -133,7 +135,7 @@ export function AuthPager({ routes, index, onIndexChange, renderScene, lazy, sty
     };
     const onMove = (e: PointerEvent) => {
       if (!drag || e.pointerId !== drag.id) return;
-      if (e.buttons === 0) return void endDrag(e);
+      if (e.buttons === 0) return void endDrag(drag, e);
       const dx = e.clientX - drag.x;
       if (!drag.moved) {
         if (Math.abs(dx) < DRAG_SLOP_PX) return;
@@ -146,12 +148,11 @@ export function AuthPager({ routes, index, onIndexChange, renderScene, lazy, sty
       node.scrollLeft = drag.left - dx;
     };
     const onUp = (e: PointerEvent) => {
-      if (drag && e.pointerId === drag.id) endDrag(e);
+      if (drag && e.pointerId === drag.id) endDrag(drag, e);
     };
-    const endDrag = (e: PointerEvent) => {
+    const endDrag = ({ moved, x }: { moved: boolean; x: number }, e: PointerEvent) => {
       window.removeEventListener('pointerup', onUp);
       window.removeEventListener('pointercancel', onUp);
-      const { moved, x } = drag ?? { moved: false, x: 0 };
       drag = null;
       if (!moved) return;
       // The click that ends a drag is no tap on whatever lies under the mouse.
@@ -203,9 +204,9 @@ export function AuthPager({ routes, index, onIndexChange, renderScene, lazy, sty
       if (e.touches.length > 0) return;
       fingerDown = false;
       touch = null;
-      // Where the browser tells no scroll's end, a finger lifted off pages at
-      // rest would leave them between two; elsewhere scrollend follows.
-      if (!('onscrollend' in window)) settleSoon();
+      // A finger lifted off pages already at rest scrolls nothing more, so
+      // no quiet moment would follow; elsewhere scrollend does.
+      if (!toldScrollEnd) settleSoon();
     };
 
     const listeners: [string, EventListener, AddEventListenerOptions?][] = [
@@ -276,8 +277,7 @@ const styles = StyleSheet.create({
     overflowX: 'auto',
     overflowY: 'hidden',
     scrollSnapType: 'x mandatory',
-    // The sideways scroll is the pager's: at either end it goes no further, to
-    // the browser's history least of all.
+    // The sideways scroll is the pager's: at either end it chains on to nothing.
     overscrollBehaviorX: 'none',
     scrollbarWidth: 'none',
   } as unknown as ViewStyle,

@@ -2,7 +2,7 @@
 // beside a viewer's. What the administrator saves, adds, deletes and clears reaches the
 // viewer's open screens without any action there; the panel is the administrator's alone, and
 // the access rules refuse the same writes from anybody else.
-import { Timestamp } from 'firebase/firestore';
+import { Timestamp } from 'firebase/firestore/lite';
 import type { Frame, Page } from 'playwright-core';
 
 import * as data from '../src/data';

@@ -1,7 +1,7 @@
 // The sign-in screen in the exported web app against the Auth, Firestore and Storage
 // emulators: registration with and without a picture, log-in, guest entry, every failure
 // message with e-mail enumeration protection off and on, and a clean screen after sign-out.
-import { Timestamp } from 'firebase/firestore';
+import { Timestamp } from 'firebase/firestore/lite';
 import type { Page } from 'playwright-core';
 
 import {

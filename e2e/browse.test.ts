@@ -2,7 +2,7 @@
 // signed-in viewer sees on the home tab, the schedule and the channel grid, how each follows
 // an administrator's writes without any action, the admin tab following the role, the live
 // screen taking over in landscape, and sign-out.
-import { Timestamp } from 'firebase/firestore';
+import { Timestamp } from 'firebase/firestore/lite';
 import type { Locator, Page } from 'playwright-core';
 
 import * as data from '../src/data';

@@ -1,7 +1,7 @@
 // The live chat in the exported web app, two viewers at a time, against the emulators:
 // messages travel between screens, guests and a closed chat only read, the list holds the
 // newest 80, a clear empties every list, roles travel with each message, and text is text.
-import { doc, writeBatch } from 'firebase/firestore';
+import { doc, writeBatch } from 'firebase/firestore/lite';
 import type { Frame, Page } from 'playwright-core';
 
 import {

@@ -10,7 +10,7 @@ import {
   terminate,
   type DocumentData,
   type Firestore,
-} from 'firebase/firestore';
+} from 'firebase/firestore/lite';
 
 import { onFileEnd } from './lifecycle';
 

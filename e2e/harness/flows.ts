@@ -4,7 +4,7 @@ import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import { Timestamp, doc, writeBatch } from 'firebase/firestore';
+import { Timestamp, doc, writeBatch } from 'firebase/firestore/lite';
 import type { BrowserContext, Frame, Locator, Page } from 'playwright-core';
 
 import { byTestId, fillTestId, openApp, tapTestId } from './app';

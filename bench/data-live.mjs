@@ -13,7 +13,9 @@
 //     the same CPU slow-down (phone speed, --cpu 4), all hearing the same
 //     writes and all timed alike, by the wall clock in the page when the title
 //     appears in its document (--viewers 1,5,10). The SDK in this Node process
-//     (gRPC, no page) is printed beside them for reference only.
+//     (gRPC, no page) is printed beside them for reference only. Each
+//     throttled page needs a core of its own (see CORES below): a count whose
+//     pages outnumber the cores this process may use is skipped, saying so.
 //  2. Chat clear: the app's algorithm (read the whole chat, delete in batches
 //     of 400, 4 commits in flight) for chats of 100 and 5,000 messages, beside
 //     the one-batch and the sequential forms.
@@ -28,6 +30,7 @@
 // run beside the demo data.
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
@@ -85,6 +88,12 @@ const PROFILE = Boolean(process.env.BENCH_PROFILE);
 const FIREBASE_DIR = path.join(ROOT, 'node_modules', 'firebase');
 const FIREBASE_VERSION = JSON.parse(readFileSync(path.join(FIREBASE_DIR, 'package.json'), 'utf8')).version;
 const ROUND_TIMEOUT_MS = 20000;
+// Chromium's CPU throttling keeps a throttled page's main thread busy even while the page has
+// nothing to do (a blank page at ×4 takes most of a core), so each throttled page needs a core of
+// its own. With more of them than the cores this process may use, the pages starve one another
+// and the emulators, loads time out, and the figures tell nothing about the app.
+const CORES = availableParallelism();
+const fitsCores = (pages) => CPU <= 1 || pages <= CORES - 1;
 
 setLogLevel(process.env.BENCH_LOG ?? 'silent');
 
@@ -520,6 +529,12 @@ async function viewersFanOut(builds) {
   console.log(`viewers  ${head}  ${'ratio'.padStart(8)}   (Node listeners median)`);
   try {
     for (const n of VIEWERS) {
+      if (!fitsCores(n * groups.length)) {
+        console.log(
+          `${String(n).padStart(7)}  skipped: ${n * groups.length} pages throttled at ×${CPU} need a core each, and this process may use ${CORES} (one kept for the emulators); give it more cores (taskset) or fewer viewers`,
+        );
+        continue;
+      }
       // Opened in turns, each group first in turn, so no group is always the first the server tells.
       for (let i = groups[0].pages.length; i < n; i++) {
         const order = groups.map((_, k) => groups[(k + i) % groups.length]);

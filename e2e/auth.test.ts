@@ -257,6 +257,32 @@ describe('sign-in screen in the browser', () => {
     await waitUntil(() => selected('login'), { message: 'a swipe to the right did not go back to log-in' });
   });
 
+  // Swiping to the registration page and tapping its first field at once: the tap must reach
+  // the field while the page is still gliding into place, as it does after a tap on the label.
+  e2eTest('a field tapped as a swipe brings its page in takes the tap', async (p) => {
+    const { page } = await p.newPhone();
+    await openSignIn(page);
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number, y = 760) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] });
+    const nickname = byTestId(page, 'auth-nickname');
+    const rest = await page.evaluate(() => window.innerWidth);
+    await touch('touchStart', 300);
+    for (let i = 1; i <= 6; i++) await touch('touchMove', 300 - i * 25);
+    await touch('touchEnd');
+    // Half-way in, and not yet at rest.
+    await waitUntil(async () => ((await nickname.boundingBox())?.x ?? rest) < rest / 2, {
+      message: 'the swipe never brought the registration page half-way in',
+    });
+    const box = (await nickname.boundingBox())!;
+    await touch('touchStart', box.x + 40, box.y + box.height / 2);
+    await touch('touchEnd');
+    await inView(page, 'register');
+    expect(await nickname.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await byTestId(page, 'auth-tab-register').getAttribute('aria-selected')).toBe('true');
+    await cdp.detach();
+  });
+
   e2eTest(
     'a drag that starts on the guest button turns the page and lets nobody in; a resized window keeps the page',
     async (p) => {

@@ -228,6 +228,35 @@ e2eTest(
   },
 );
 
+// Zoomed in with two fingers (as people with poor sight do), one finger moves the zoomed view
+// about; at the pager's ends that same swipe must still pan the view, not be cancelled.
+e2eTest('zoomed in, a finger pans the view back to the left over the log-in page', async (pages) => {
+  const { page } = await pages.newPhone({ viewport: PHONE, playwright: { isMobile: true } });
+  // A page to go back to, as above.
+  await page.goto(`${appUrl()}/manifest.json`);
+  await openSignIn(page);
+  await markPage(page);
+  const cdp = await page.context().newCDPSession(page);
+  // Headless Chromium takes no made-up pinch: the zoom is set as a pinch would leave it.
+  await cdp.send('Emulation.setPageScaleFactor', { pageScaleFactor: 2 });
+  const panned = () => page.evaluate(() => window.visualViewport!.offsetLeft);
+  await touchSwipe(page, { x: 300, y: 60 }, { x: 100, y: 60 });
+  await waitUntil(async () => (await panned()) > 100, {
+    message: 'a swipe over the header never panned the zoomed view to the right',
+  });
+  await touchSwipe(page, { x: 100, y: 350 }, { x: 300, y: 350 });
+  await waitUntil(async () => (await panned()) < 1, {
+    message: 'a swipe over the log-in page did not pan the zoomed view back',
+  });
+  // With the view at its left edge too, the same swipe is still no back swipe.
+  await touchSwipe(page, { x: 100, y: 350 }, { x: 300, y: 350 });
+  await page.waitForTimeout(500);
+  expect(await byTestId(page, 'auth-tab-login').getAttribute('aria-selected')).toBe('true');
+  expect(page.url()).toBe(appLink('/'));
+  expect(await stillSamePage(page)).toBe(true);
+  await cdp.detach();
+});
+
 describe('a desktop window', () => {
   e2eTest(
     '1280×800: every tab in a centred column, the live screen with the chat beside the video, sign-out',

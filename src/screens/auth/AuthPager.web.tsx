@@ -20,6 +20,17 @@ function editable(target: EventTarget | null): boolean {
 }
 
 /**
+ * Whether a finger moving dx sideways pans a pinch-zoomed view: a page zoomed
+ * in is moved around by the same swipes that would otherwise go nowhere at
+ * the pages' ends.
+ */
+function zoomedViewPans(dx: number): boolean {
+  const view = window.visualViewport;
+  if (!view || view.scale <= 1.01) return false;
+  return dx > 0 ? view.offsetLeft > 0.5 : view.offsetLeft + view.width < window.innerWidth - 0.5;
+}
+
+/**
  * The sign-in screen's tab bar over its two pages, which in the browser sit
  * side by side in a box that scrolls sideways and snaps to a page: a finger
  * swipes them as the browser scrolls anything, at its own speed, and a mouse
@@ -82,6 +93,23 @@ export function AuthPager({ routes, index, onIndexChange, renderScene, lazy, sty
       heading.current = null;
     };
 
+    const choose = (page: number) => {
+      if (page !== latest.current.index) latest.current.onIndexChange(page);
+    };
+    // The page a finger's scroll is bound for, as the browser names it
+    // (scrollsnapchanging, where there is one): once the finger is off, the
+    // glide still to come is no reason to keep the page coming in inert, so
+    // it is selected at once, and a field tapped on it as it comes in takes
+    // the tap.
+    let bound: number | null = null;
+    const onSnapChanging = (e: Event) => {
+      const target = (e as Event & { snapTargetInline?: unknown }).snapTargetInline;
+      const page = Array.from(node.children).findIndex((p) => p === target);
+      if (page < 0) return;
+      bound = page;
+      if (!fingerDown && !drag && heading.current === null) choose(page);
+    };
+
     // At rest: the pages stop where they were sent, or else on the page
     // mostly in view, and that page is the selected one.
     const settle = () => {
@@ -94,7 +122,7 @@ export function AuthPager({ routes, index, onIndexChange, renderScene, lazy, sty
       }
       const page = heading.current ?? Math.round(node.scrollLeft / width);
       heading.current = null;
-      if (page !== latest.current.index) latest.current.onIndexChange(page);
+      choose(page);
       turnTo(page);
     };
     const settleSoon = () => {
@@ -181,6 +209,7 @@ export function AuthPager({ routes, index, onIndexChange, renderScene, lazy, sty
     let touch: { x: number; y: number; decided: boolean; blocked: boolean } | null = null;
     const onTouchStart = (e: TouchEvent) => {
       fingerDown = true;
+      bound = null;
       const t = e.touches[0];
       touch =
         e.touches.length === 1 && t ? { x: t.clientX, y: t.clientY, decided: false, blocked: false } : null;
@@ -196,22 +225,39 @@ export function AuthPager({ routes, index, onIndexChange, renderScene, lazy, sty
         const sideways = Math.abs(dx) > Math.abs(dy);
         if (sideways) takenOver();
         const end = node.scrollWidth - node.clientWidth - 1;
-        touch.blocked = sideways && ((dx > 0 && node.scrollLeft <= 0) || (dx < 0 && node.scrollLeft >= end));
+        touch.blocked =
+          sideways &&
+          ((dx > 0 && node.scrollLeft <= 0) || (dx < 0 && node.scrollLeft >= end)) &&
+          !zoomedViewPans(dx);
       }
       if (touch.blocked && e.cancelable) e.preventDefault();
     };
     const onTouchEnd = (e: TouchEvent) => {
       if (e.touches.length > 0) return;
       fingerDown = false;
+      const swiped = touch?.decided === true;
       touch = null;
+      if (swiped && heading.current === null && node.clientWidth > 0)
+        choose(bound ?? Math.round(node.scrollLeft / node.clientWidth));
       // A finger lifted off pages already at rest scrolls nothing more, so
       // no quiet moment would follow; elsewhere scrollend does.
       if (!toldScrollEnd) settleSoon();
     };
 
+    // Zoomed in, a swipe the pages cannot take at their ends goes on to the
+    // zoomed view, which it pans (the touch handlers above still keep it
+    // from the browser's back swipe); otherwise it goes nowhere.
+    const view = window.visualViewport;
+    const onZoom = () => {
+      node.style.overscrollBehaviorX = view && view.scale > 1.01 ? 'auto' : '';
+    };
+    onZoom();
+    view?.addEventListener('resize', onZoom);
+
     const listeners: [string, EventListener, AddEventListenerOptions?][] = [
       ['scroll', onScroll as EventListener, { passive: true }],
       ['scrollend', settle],
+      ['scrollsnapchanging', onSnapChanging],
       ['wheel', onWheel as EventListener, { passive: true }],
       ['keydown', onKey as EventListener],
       ['focusin', onFocusIn as EventListener],
@@ -225,6 +271,7 @@ export function AuthPager({ routes, index, onIndexChange, renderScene, lazy, sty
     for (const [type, listener, options] of listeners) node.addEventListener(type, listener, options);
     return () => {
       clearTimeout(quiet);
+      view?.removeEventListener('resize', onZoom);
       for (const [type, listener] of listeners) node.removeEventListener(type, listener);
       window.removeEventListener('pointerup', onUp);
       window.removeEventListener('pointercancel', onUp);

@@ -142,6 +142,15 @@ describe('state shared by the two tabs', () => {
     expect(screen.getByTestId('auth-terms')).not.toBeChecked();
   });
 
+  test('password managers are told which field is which: the saved password at log-in, a new one at registration', async () => {
+    renderAuth();
+    expect(await screen.findByTestId('auth-email-login')).toHaveProp('autoComplete', 'email');
+    expect(screen.getByTestId('auth-password-login')).toHaveProp('autoComplete', 'current-password');
+    toRegister();
+    expect(await screen.findByTestId('auth-email-register')).toHaveProp('autoComplete', 'email');
+    expect(screen.getByTestId('auth-password-register')).toHaveProp('autoComplete', 'new-password');
+  });
+
   test('the nickname field takes at most 30 characters', async () => {
     renderAuth();
     toRegister();

@@ -238,6 +238,7 @@ function CredentialFields({
         hint="البريد الإلكتروني"
         icon="mail-outline"
         autoCapitalize="none"
+        autoComplete="email"
       />
       <Field
         testID={`auth-password-${scene}`}
@@ -246,6 +247,8 @@ function CredentialFields({
         hint="كلمة المرور"
         icon="lock-closed-outline"
         autoCapitalize="none"
+        // A password manager offers the saved password at log-in and a new one at registration.
+        autoComplete={scene === 'login' ? 'current-password' : 'new-password'}
         pass
         obscured={obscured}
         onToggleObscured={toggleObscured}

@@ -22,6 +22,8 @@ type FieldProps = {
   onToggleObscured?: () => void;
   maxLength?: number;
   autoCapitalize?: ComponentProps<typeof TextInput>['autoCapitalize'];
+  /** What the field holds, for the device's and the browser's password managers and autofill. */
+  autoComplete?: ComponentProps<typeof TextInput>['autoComplete'];
 };
 
 /**
@@ -40,6 +42,7 @@ export const Field = memo(function Field({
   onToggleObscured,
   maxLength,
   autoCapitalize,
+  autoComplete,
 }: FieldProps) {
   const [focused, setFocused] = useState(false);
   return (
@@ -54,6 +57,7 @@ export const Field = memo(function Field({
         secureTextEntry={pass && obscured}
         maxLength={maxLength}
         autoCapitalize={autoCapitalize}
+        autoComplete={autoComplete}
         autoCorrect={false}
         // The ordinary keyboard for every field; its action key only closes it.
         keyboardType="default"

@@ -591,6 +591,38 @@ describe('keyboard focus', () => {
     expect(after.some((ids) => ids.includes('auth-nickname'))).toBe(true);
   });
 
+  // The labels behave as tabs do for a keyboard: one stop for the pair, the arrow keys, Home and
+  // End move between them and switch pages, and Space switches as Enter does.
+  e2eTest('the sign-in tab labels: one Tab stop, arrows, Home, End and Space', async (pages) => {
+    const { page } = await pages.newContext({ viewport: DESKTOP, hasTouch: false });
+    await openSignIn(page);
+    const focusedTab = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+    const selected = async () =>
+      (await byTestId(page, 'auth-tab-login').getAttribute('aria-selected')) === 'true'
+        ? 'login'
+        : 'register';
+    const press = async (key: string, tab: 'login' | 'register') => {
+      await page.keyboard.press(key);
+      await waitUntil(async () => (await focusedTab()) === `auth-tab-${tab}` && (await selected()) === tab, {
+        message: () => `${key} did not bring the ${tab} tab, focused`,
+      });
+    };
+
+    const stops = (await tabStops(page, 6)).map((ids) => ids[0]);
+    expect(stops.filter((id) => id?.startsWith('auth-tab-'))).toEqual(['auth-tab-login']);
+    await byTestId(page, 'auth-tab-login').focus();
+    await press('ArrowRight', 'register');
+    await shown(page, 'auth-nickname').waitFor();
+    await press('ArrowLeft', 'login');
+    await press('End', 'register');
+    await press('Home', 'login');
+    await press('ArrowLeft', 'register');
+    // Space on the label of the page not shown.
+    await byTestId(page, 'auth-tab-login').focus();
+    await press('Space', 'login');
+    await shown(page, 'auth-email-login').waitFor();
+  });
+
   e2eTest('Tab on the admin panel stays in its shown page and the pager stays in place', async (pages) => {
     const { page } = await signedIn(pages, 'desktop', 'admin');
     await selectTab(page, 'nav-tab-3');

@@ -39,6 +39,7 @@ function zoomedViewPans(dx: number): boolean {
  */
 export function AuthPager({ routes, index, onIndexChange, renderScene, lazy, style }: AuthPagerProps) {
   const scrollerRef = useRef<View>(null);
+  const barRef = useRef<View>(null);
   const pillRef = useRef<View>(null);
   // react-native-web hands out the DOM element as a view's ref.
   const scroller = () => scrollerRef.current as unknown as HTMLElement | null;
@@ -77,6 +78,42 @@ export function AuthPager({ routes, index, onIndexChange, renderScene, lazy, sty
   useLayoutEffect(() => {
     movePill(latest.current.index);
   }, [movePill]);
+
+  // For a keyboard the labels are one stop, the selected tab's; the arrow
+  // keys, Home and End move between them and switch pages, and Space switches
+  // as Enter does.
+  const tabs = () =>
+    Array.from(
+      (barRef.current as unknown as HTMLElement | null)?.querySelectorAll('[role="tab"]') ?? [],
+    ).filter((t): t is HTMLElement => t instanceof HTMLElement);
+  useLayoutEffect(() => {
+    tabs().forEach((t, i) => (t.tabIndex = i === index ? 0 : -1));
+  });
+  useEffect(() => {
+    const bar = barRef.current as unknown as HTMLElement | null;
+    if (!bar) return;
+    const onKey = (e: KeyboardEvent) => {
+      const all = tabs();
+      const at = all.findIndex((t) => t === e.target);
+      if (at < 0 || e.altKey || e.ctrlKey || e.metaKey) return;
+      const last = all.length - 1;
+      const moves: Record<string, number> = {
+        ArrowRight: at === last ? 0 : at + 1,
+        ArrowLeft: at === 0 ? last : at - 1,
+        Home: 0,
+        End: last,
+        ' ': at,
+      };
+      const to = Object.hasOwn(moves, e.key) ? moves[e.key] : undefined;
+      const route = to === undefined ? undefined : routes[to];
+      if (to === undefined || !route) return;
+      e.preventDefault();
+      jumpTo(route.key);
+      all[to]?.focus();
+    };
+    bar.addEventListener('keydown', onKey);
+    return () => bar.removeEventListener('keydown', onKey);
+  }, [routes, jumpTo]);
 
   useEffect(() => {
     const node = scroller();
@@ -300,7 +337,9 @@ export function AuthPager({ routes, index, onIndexChange, renderScene, lazy, sty
 
   return (
     <View style={[styles.fill, style]}>
-      <AuthTabBar routes={routes} index={index} jumpTo={jumpTo} pill={pill} />
+      <View ref={barRef}>
+        <AuthTabBar routes={routes} index={index} jumpTo={jumpTo} pill={pill} />
+      </View>
       <View ref={scrollerRef} style={styles.scroller}>
         {routes.map((route, i) => (
           <View key={route.key} style={styles.page}>

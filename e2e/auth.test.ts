@@ -267,8 +267,13 @@ describe('sign-in screen in the browser', () => {
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] });
     const nickname = byTestId(page, 'auth-nickname');
     const rest = await page.evaluate(() => window.innerWidth);
-    await touch('touchStart', 300);
-    for (let i = 1; i <= 6; i++) await touch('touchMove', 300 - i * 25);
+    // Past the middle, so that the pages go on to the registration page however slowly the
+    // finger seemed to move.
+    await touch('touchStart', 330);
+    for (let i = 1; i <= 8; i++) {
+      await touch('touchMove', 330 - i * 30);
+      await page.waitForTimeout(16);
+    }
     await touch('touchEnd');
     // Half-way in, and not yet at rest.
     await waitUntil(async () => ((await nickname.boundingBox())?.x ?? rest) < rest / 2, {

@@ -19,14 +19,20 @@ function editable(target: EventTarget | null): boolean {
   );
 }
 
+/** The page's view when pinch-zoomed in, else null. */
+function zoomedView(): VisualViewport | null {
+  const view = window.visualViewport;
+  return view && view.scale > 1.01 ? view : null;
+}
+
 /**
  * Whether a finger moving dx sideways pans a pinch-zoomed view: a page zoomed
  * in is moved around by the same swipes that would otherwise go nowhere at
  * the pages' ends.
  */
 function zoomedViewPans(dx: number): boolean {
-  const view = window.visualViewport;
-  if (!view || view.scale <= 1.01) return false;
+  const view = zoomedView();
+  if (!view) return false;
   return dx > 0 ? view.offsetLeft > 0.5 : view.offsetLeft + view.width < window.innerWidth - 0.5;
 }
 
@@ -96,12 +102,12 @@ export function AuthPager({ routes, index, onIndexChange, renderScene, lazy, sty
       const all = tabs();
       const at = all.findIndex((t) => t === e.target);
       if (at < 0 || e.altKey || e.ctrlKey || e.metaKey) return;
-      const last = all.length - 1;
+      const count = all.length;
       const moves: Record<string, number> = {
-        ArrowRight: at === last ? 0 : at + 1,
-        ArrowLeft: at === 0 ? last : at - 1,
+        ArrowRight: (at + 1) % count,
+        ArrowLeft: (at + count - 1) % count,
         Home: 0,
-        End: last,
+        End: count - 1,
         ' ': at,
       };
       const to = Object.hasOwn(moves, e.key) ? moves[e.key] : undefined;
@@ -286,7 +292,7 @@ export function AuthPager({ routes, index, onIndexChange, renderScene, lazy, sty
     // from the browser's back swipe); otherwise it goes nowhere.
     const view = window.visualViewport;
     const onZoom = () => {
-      node.style.overscrollBehaviorX = view && view.scale > 1.01 ? 'auto' : '';
+      node.style.overscrollBehaviorX = zoomedView() ? 'auto' : '';
     };
     onZoom();
     view?.addEventListener('resize', onZoom);
